@@ -1,0 +1,34 @@
+/** The build configuration: deployment settings fixed when the app is built. */
+export enum AppEnv {
+  dev = 'dev',
+  prod = 'prod',
+}
+
+export class AppConfig {
+  env: AppEnv = AppEnv.prod;
+  logEnable = false;
+  baseUrl = '';
+  rsaPublicKey = '';
+  appName = '';
+  seAppKey = '';
+  attrDebugDelaySeconds = 60;
+  attrChannel = '';
+  taServerUrl = '';
+  taAppId = '';
+  keyExchangePath = '';
+  languageListPath = '';
+  startupEventPath = '';
+  homeConfigPath = '';
+  jsonConfigPath = '';
+  chatSendPath = '';
+  quickReplyPath = '';
+  maxSdkKey = '';
+  appOpenAdUnitId = '';
+  rewardedAdUnitId = '';
+  interstitial1AdUnitId = '';
+  interstitial2AdUnitId = '';
+  nativeAd4Id = '';
+  nativeAd5Id = '';
+  /** Public connectivity-check addresses probed after the API server (deployment settings). */
+  probeUrls: string[] = [];
+}

@@ -1,0 +1,44 @@
+/**
+ * The app root: route table with "/splash" first, the route observers in their order, the
+ * interface locale, the root overlay around every screen and the bootstrap binding.
+ */
+import { useMemo } from 'preact/hooks';
+import { appClosed } from '../../platform/app-exit';
+import { navigator, type RouteObserver } from '../../platform/navigation';
+import { AppPages } from '../routes/app-pages';
+import { AppRouter } from '../routes/app-router';
+import { AppRoutes } from '../routes/app-routes';
+import { RootOverlayHost } from '../ui/overlay/root-overlay-host';
+import { ClosedAppPage } from '../ui/closed-app-page';
+import { BootstrapBinding } from './bootstrap-binding';
+import { LocaleService } from '../services/language/locale-service';
+import { setInterfaceLocale } from '../core/i18n/translator';
+import styles from './orvel-app.module.css';
+
+export const INITIAL_ROUTE = AppRoutes.splash;
+
+/** Route observers in their fixed order: ads, rate prompt, native ads. Each slot fills when its service lands. */
+export function routeObservers(): RouteObserver[] {
+  return [];
+}
+
+export function startApp(): void {
+  BootstrapBinding.dependencies();
+  setInterfaceLocale(LocaleService.getSavedOrDefault());
+  document.title = 'Orvel';
+  navigator.setRoutes(AppPages.pages);
+  for (const observer of routeObservers()) navigator.addObserver(observer);
+  navigator.offAllNamed(INITIAL_ROUTE);
+}
+
+export function OrvelApp() {
+  useMemo(startApp, []);
+  if (appClosed.value) return <ClosedAppPage />;
+  return (
+    <div class={styles.frame}>
+      <RootOverlayHost>
+        <AppRouter />
+      </RootOverlayHost>
+    </div>
+  );
+}

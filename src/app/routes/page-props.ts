@@ -1,0 +1,5 @@
+import type { Route } from '../../platform/navigation';
+
+export interface PageProps {
+  route: Route;
+}

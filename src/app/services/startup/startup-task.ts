@@ -1,0 +1,13 @@
+import type { StartupContext } from './startup-context';
+
+/** One step of a startup pipeline. */
+export interface StartupTask {
+  readonly name: string;
+  /** Weight in [0, 1], used only when a pipeline runs without normalised progress. */
+  readonly progress: number;
+  /** True: the runner waits for the task. False: it starts the task and goes on. */
+  readonly blocking: boolean;
+  run(ctx: StartupContext): Promise<void>;
+}
+
+export type ProgressCallback = (progress: number, name: string) => void;

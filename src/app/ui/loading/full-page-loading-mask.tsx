@@ -1,0 +1,17 @@
+import type { Signal } from '@preact/signals';
+import type { LoadingVM } from './loading-service';
+import { LoadingPanel } from './loading-panel';
+import styles from './loading.module.css';
+
+/** Covers the whole screen, swallows taps and (through the service) the back action. */
+export function FullPageLoadingMask({ vm }: { vm: Signal<LoadingVM> }) {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div class={styles.mask} onClick={swallow} onPointerDown={swallow} data-testid="loading-mask">
+      <LoadingPanel vm={vm.value} />
+    </div>
+  );
+}

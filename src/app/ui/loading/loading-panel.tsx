@@ -1,0 +1,24 @@
+import type { LoadingVM } from './loading-service';
+import { GradientProgressBar } from './gradient-progress-bar';
+import styles from './loading.module.css';
+
+export const LOADING_FAILED_TEXT = 'Loading failed';
+
+function VideoCameraIcon() {
+  return (
+    <svg class={styles.icon} width="96" height="96" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="2.5" y="6" width="13" height="12" rx="3.2" fill="currentColor" />
+      <path d="M16.5 10.2l4.1-2.6c.6-.4 1.4 0 1.4.8v7.2c0 .8-.8 1.2-1.4.8l-4.1-2.6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function LoadingPanel({ vm }: { vm: LoadingVM }) {
+  return (
+    <div class={styles.panel}>
+      <VideoCameraIcon />
+      <p class={styles.text}>{vm.failed ? LOADING_FAILED_TEXT : vm.loadingText}</p>
+      <GradientProgressBar />
+    </div>
+  );
+}

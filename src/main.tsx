@@ -1,0 +1,32 @@
+/** Browser entry: the production flavour, which starts with logging on. */
+import './app/ui/theme.css';
+import { installWebPlatform } from './platform/web/web-platform';
+import { ConfigHelper } from './app/bootstrap/config-helper';
+import { AppBootstrap } from './app/bootstrap/app-bootstrap';
+
+function showFatal(root: HTMLElement, error: unknown): void {
+  root.textContent = '';
+  const box = document.createElement('div');
+  box.className = 'fatal';
+  const title = document.createElement('h1');
+  title.textContent = 'Orvel could not start';
+  const text = document.createElement('p');
+  text.textContent = error instanceof Error ? error.message : String(error);
+  box.append(title, text);
+  root.append(box);
+}
+
+async function main(): Promise<void> {
+  const root = document.getElementById('app')!;
+  try {
+    installWebPlatform();
+    const config = ConfigHelper.getAppConfig();
+    config.logEnable = true;
+    await AppBootstrap.run(config, root);
+  } catch (error) {
+    console.error('[Boot] start failed', error);
+    showFatal(root, error);
+  }
+}
+
+void main();
