@@ -1,0 +1,135 @@
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerSettings } from '../config';
+import type { ApiReply, EndpointHandler, EndpointName, EndpointRequest, ServerContent } from './endpoint';
+import { completeReply, isReplyObject, openKeyExchange, openRequest, PROTOCOL_ERRORS, sealReply } from './envelope';
+import type { ServerKeys } from './key-store';
+import { SessionStore } from './session-store';
+
+export interface ApiPluginOptions {
+  settings: ServerSettings;
+  content: ServerContent;
+  keys: ServerKeys;
+  /** Given by tests that look at or age sessions; otherwise made from the settings. */
+  sessions?: SessionStore;
+}
+
+type OrdinaryEndpoint = Exclude<EndpointName, 'keyExchange'>;
+
+const DEVICE_PREFIX_LENGTH = 6;
+
+/**
+ * The encrypted API: a key exchange under the server's RSA key, then XXTEA-encrypted JSON
+ * under the device's session key on every other path. Register it with the API prefix.
+ */
+export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, options) => {
+  const { settings, content, keys } = options;
+  const sessions = options.sessions ?? new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
+
+  // Bodies are ciphertext whatever type the client names, so every type arrives as raw bytes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.bodyLimitBytes }, (_request, body, done) =>
+    done(null, body),
+  );
+  app.setErrorHandler(_replyToFailure);
+  app.setNotFoundHandler((_request, reply) => _sendPlain(reply, PROTOCOL_ERRORS.notFound));
+
+  app.get('/', (_request, reply) => reply.code(204).send());
+
+  app.post(settings.paths.keyExchange, async (request, reply) => {
+    const deviceId = _deviceIdOf(request);
+    if (deviceId === null) return _refuse(request, reply, 'keyExchange', PROTOCOL_ERRORS.missingDeviceId);
+    const exchange = openKeyExchange(_bodyBytes(request), keys.privateKey);
+    if (exchange === null) return _refuse(request, reply, 'keyExchange', PROTOCOL_ERRORS.keyExchangeUnreadable, deviceId);
+    const endpointRequest = { deviceId, body: exchange.body, origin: _originOf(request) };
+    const answer = await _answer(request, () => _keyExchangeReply(content, endpointRequest, settings.sessionTtlSeconds));
+    if (answer.code === 0) sessions.bind(deviceId, exchange.sessionKey);
+    return _sendSealed(request, reply, 'keyExchange', deviceId, completeReply(answer, exchange.body), exchange.sessionKey);
+  });
+
+  for (const name of Object.keys(settings.paths) as EndpointName[]) {
+    if (name === 'keyExchange') continue;
+    app.post(settings.paths[name], (request, reply) => _ordinary(name, request, reply));
+  }
+
+  async function _ordinary(name: OrdinaryEndpoint, request: FastifyRequest, reply: FastifyReply) {
+    const deviceId = _deviceIdOf(request);
+    if (deviceId === null) return _refuse(request, reply, name, PROTOCOL_ERRORS.missingDeviceId);
+    const sessionKey = sessions.keyOf(deviceId);
+    if (sessionKey === null) return _refuse(request, reply, name, PROTOCOL_ERRORS.unknownSession, deviceId);
+    const opened = openRequest(_bodyBytes(request), sessionKey);
+    if (!opened.ok) return _refuse(request, reply, name, PROTOCOL_ERRORS[opened.error], deviceId);
+    const handler: EndpointHandler | undefined = content.endpoints[name];
+    const answer =
+      handler === undefined
+        ? PROTOCOL_ERRORS.notAvailable
+        : await _answer(request, () => handler({ deviceId, body: opened.body, origin: _originOf(request) }));
+    return _sendSealed(request, reply, name, deviceId, completeReply(answer, opened.body), sessionKey);
+  }
+};
+
+async function _keyExchangeReply(content: ServerContent, request: EndpointRequest, ttl: number): Promise<ApiReply> {
+  const data = await content.keyExchangeData(request);
+  return { code: 0, msg: 'success', data: { ...data, ttl } };
+}
+
+/** The handler's reply; a handler that fails or answers nonsense gives a generic error instead. */
+async function _answer(request: FastifyRequest, produce: () => Promise<ApiReply> | ApiReply): Promise<ApiReply> {
+  try {
+    const reply: unknown = await produce();
+    if (isReplyObject(reply)) return reply;
+    request.log.error('[API] handler answered something that is not a reply');
+  } catch (error) {
+    request.log.error({ err: error }, '[API] handler failed');
+  }
+  return PROTOCOL_ERRORS.internal;
+}
+
+function _deviceIdOf(request: FastifyRequest): string | null {
+  const value = request.headers.deviceid;
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function _bodyBytes(request: FastifyRequest): Uint8Array {
+  return request.body instanceof Uint8Array ? request.body : new Uint8Array(0);
+}
+
+function _originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function _devicePrefix(deviceId: string | null): string {
+  return deviceId === null ? '-' : deviceId.slice(0, DEVICE_PREFIX_LENGTH);
+}
+
+function _refuse(request: FastifyRequest, reply: FastifyReply, path: EndpointName, error: ApiReply, deviceId: string | null = null) {
+  request.log.info({ path, device: _devicePrefix(deviceId), code: error.code }, `[API] refused: ${error.msg}`);
+  return _sendPlain(reply, error);
+}
+
+function _sendSealed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: EndpointName,
+  deviceId: string,
+  answer: ApiReply,
+  sessionKey: string,
+) {
+  request.log.info({ path, device: _devicePrefix(deviceId), code: answer.code }, '[API] reply');
+  const sealed = sealReply(answer, sessionKey);
+  return reply
+    .code(200)
+    .type('application/octet-stream')
+    .send(Buffer.from(sealed.buffer, sealed.byteOffset, sealed.byteLength));
+}
+
+function _sendPlain(reply: FastifyReply, error: ApiReply) {
+  return reply.code(Number(error.code)).type('application/json; charset=utf-8').send(error);
+}
+
+function _replyToFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode ?? 500;
+  if (status === 413) return _sendPlain(reply, PROTOCOL_ERRORS.bodyTooLarge);
+  if (status >= 400 && status < 500) return _sendPlain(reply, { code: status, msg: error.message });
+  request.log.error({ err: error }, '[API] request failed');
+  return _sendPlain(reply, PROTOCOL_ERRORS.internal);
+}
