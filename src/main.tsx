@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     const config = ConfigHelper.getAppConfig();
     config.logEnable = true;
     await AppBootstrap.run(config, root);
+    if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);
     showFatal(root, error);

@@ -1,0 +1,83 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { OrvelServer } from '../scripts/orvel-server';
+import { launchBrowser, phoneContext, screenshot, startServer } from './harness';
+
+interface Hooks {
+  routes(): string[];
+  toNamed(name: string): void;
+  toast(message: string): void;
+  showLoading(text: string): void;
+  hideLoading(): Promise<void>;
+  readPref(key: string): string | null;
+  writePref(key: string, value: string): Promise<boolean>;
+}
+
+declare const window: Window & { __orvel: Hooks };
+
+let server: OrvelServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__orvel !== undefined);
+});
+
+const routes = () => page.evaluate(() => window.__orvel.routes());
+
+describe('the app shell in a browser', () => {
+  it('opens "/splash" first', async () => {
+    expect((await routes())[0]).toBe('/splash');
+    await expect(page.locator('[data-route="/splash"]').count()).resolves.toBe(1);
+  });
+
+  it('shows a toast above the route and lets it go', async () => {
+    await page.evaluate(() => window.__orvel.toast('Hello from the shell'));
+    const toast = page.getByRole('status').filter({ hasText: 'Hello from the shell' });
+    await toast.waitFor({ state: 'visible' });
+    await screenshot(page, 'shell-toast');
+    await toast.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('shows the loading mask over the route, blocks back, and removes it after the last hide', async () => {
+    await page.evaluate(() => window.__orvel.toNamed('/settings'));
+    await page.evaluate(() => window.__orvel.showLoading('Working…'));
+    const mask = page.getByTestId('loading-mask');
+    await mask.waitFor({ state: 'visible' });
+    await expect(mask.textContent()).resolves.toContain('Working…');
+    await screenshot(page, 'shell-loading');
+    await page.goBack();
+    expect((await routes()).at(-1)).toBe('/settings');
+    await page.evaluate(() => window.__orvel.hideLoading());
+    await mask.waitFor({ state: 'detached' });
+  });
+
+  it('pops a pushed route with the browser back button', async () => {
+    await page.evaluate(() => window.__orvel.toNamed('/settings'));
+    expect((await routes()).at(-1)).toBe('/settings');
+    await page.goBack();
+    await page.waitForFunction(() => window.__orvel.routes().at(-1) !== '/settings');
+    expect(await routes()).not.toContain('/settings');
+  });
+
+  it('keeps stored preferences across a reload', async () => {
+    await page.evaluate(() => window.__orvel.writePref('com.norplex.app.e2e_probe', 'kept'));
+    await page.reload();
+    await page.waitForFunction(() => window.__orvel !== undefined);
+    await expect(page.evaluate(() => window.__orvel.readPref('com.norplex.app.e2e_probe'))).resolves.toBe('kept');
+  });
+});

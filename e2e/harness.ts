@@ -1,0 +1,49 @@
+/**
+ * What every journey needs: the reference server with the built app on a loopback port, and a
+ * phone-sized Chromium page, with screenshots saved under e2e/artifacts.
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { prepareServer, REPO_ROOT, startOrvelServer, type OrvelServer } from '../scripts/orvel-server';
+import { E2E_DATA_DIR, E2E_DIST_DIR } from './global-setup';
+
+export const ARTIFACTS_DIR = resolve(REPO_ROOT, 'e2e/artifacts');
+export const PHONE = { width: 390, height: 844 };
+
+export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
+  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...env });
+  return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
+}
+
+/** The same server again on the same port (after a stop), keeping its keys and content. */
+export async function restartServer(previous: OrvelServer): Promise<OrvelServer> {
+  const port = Number(new URL(previous.url).port);
+  return startOrvelServer({ reuse: { ...previous, settings: { ...previous.settings, port } }, distDir: E2E_DIST_DIR, logger: false });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through `npm run test:e2e`.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Paris' });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await page.screenshot({ path: resolve(ARTIFACTS_DIR, `${name}.png`) });
+}
+
+/** Console errors and failed page scripts, so a journey can show why a screen stayed blank. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  return errors;
+}
