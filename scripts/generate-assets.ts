@@ -1,0 +1,132 @@
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { CommonUtil } from '../src/common/common-util';
+
+/** One picture of the app: its SVG source and the PNG the screens load. */
+export interface AssetSpec {
+  /** The name screens pass to `CommonUtil.getAssetsPath`. */
+  readonly name: string;
+  /** The SVG source, relative to `assets-src/`. */
+  readonly source: string;
+  /** The rendered PNG, relative to the repository root. */
+  readonly output: string;
+  readonly width: number;
+  readonly height: number;
+  /** Icons keep their alpha channel; full-bleed pictures are flattened onto the app background. */
+  readonly transparent: boolean;
+}
+
+export interface GenerateOptions {
+  /** Folder holding the SVG sources; defaults to the repository's `assets-src/`. */
+  readonly sourceRoot?: string;
+  /** Folder the `output` paths are resolved against; defaults to the repository root. */
+  readonly outputRoot?: string;
+  /** Pictures to render; defaults to `ASSETS`. */
+  readonly assets?: readonly AssetSpec[];
+}
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_BACKGROUND = '#0e0b1f';
+
+const TAB_ICON = 72;
+const SMALL_ICON = 48;
+const FLAG_WIDTH = 96;
+const FLAG_HEIGHT = 64;
+
+/** Sources mirror the served folders, so `assets/flags/lang_en.png` comes from `flags/lang_en.svg`. */
+function asset(name: string, width: number, height: number, transparent = true): AssetSpec {
+  const served = CommonUtil.getAssetsPath(name);
+  const source = served.replace(/^assets\//, '').replace(/\.png$/, '.svg');
+  return { name, source, output: `public/${served}`, width, height, transparent };
+}
+
+const TAB_NAMES = ['tab_find', 'tab_gallery', 'tab_chats'];
+const SMALL_ICON_NAMES = ['settings', 'back', 'info', 'lock', 'play', 'ad', 'check'];
+const FLAG_CODES = [
+  'en', 'es', 'ar', 'br', 'pt', 'hi', 'bn', 'ur', 'id', 'tl', 'ru', 'uk', 'fr',
+  'de', 'it', 'tr', 'vi', 'th', 'ja', 'ko', 'ms', 'nl', 'tw', 'ku', 'cn',
+] as const;
+
+export const ASSETS: readonly AssetSpec[] = [
+  asset('bg.png', 1080, 1920, false),
+  asset('app_icon.png', 512, 512),
+  asset('app_title.png', 600, 160),
+  asset('toast_icon.png', 102, 102),
+  ...TAB_NAMES.flatMap((tab) => [asset(`${tab}_normal.png`, TAB_ICON, TAB_ICON), asset(`${tab}_selected.png`, TAB_ICON, TAB_ICON)]),
+  ...SMALL_ICON_NAMES.map((icon) => asset(`icon_${icon}.png`, SMALL_ICON, SMALL_ICON)),
+  asset('tag_hot.png', 96, 40),
+  asset('empty_state.png', 320, 240),
+  ...FLAG_CODES.map((code) => asset(`lang_${code}.png`, FLAG_WIDTH, FLAG_HEIGHT)),
+];
+
+async function modifiedAt(path: string): Promise<number | undefined> {
+  try {
+    return (await stat(path)).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Up to date means newer than its source and still at the manifest's size (sizes can change without the SVG). */
+async function isUpToDate(spec: AssetSpec, sourcePath: string, outputPath: string): Promise<boolean> {
+  const outputTime = await modifiedAt(outputPath);
+  if (outputTime === undefined) return false;
+  if (outputTime <= (await stat(sourcePath)).mtimeMs) return false;
+  try {
+    const { width, height } = await sharp(outputPath).metadata();
+    return width === spec.width && height === spec.height;
+  } catch {
+    return false;
+  }
+}
+
+async function render(spec: AssetSpec, sourcePath: string): Promise<Buffer> {
+  const svg = await readFile(sourcePath);
+  const intrinsic = await sharp(svg).metadata();
+  if (!intrinsic.width || !intrinsic.height) throw new Error(`${spec.source} has no size`);
+  // Rasterise at the target resolution rather than scaling a small bitmap up.
+  const density = 72 * Math.max(spec.width / intrinsic.width, spec.height / intrinsic.height);
+  const image = sharp(svg, { density }).resize(spec.width, spec.height, { fit: 'fill' });
+  const finished = spec.transparent ? image.ensureAlpha() : image.flatten({ background: APP_BACKGROUND });
+  return finished.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+}
+
+/** Written beside the target and renamed, so an interrupted run never leaves a truncated PNG that looks fresh. */
+async function writeAtomically(path: string, data: Buffer): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  const temporary = `${path}.${process.pid}.tmp`;
+  await writeFile(temporary, data);
+  await rename(temporary, path);
+}
+
+async function generateOne(spec: AssetSpec, sourceRoot: string, outputRoot: string): Promise<boolean> {
+  const sourcePath = join(sourceRoot, spec.source);
+  const outputPath = join(outputRoot, spec.output);
+  if (await isUpToDate(spec, sourcePath, outputPath)) return false;
+  await writeAtomically(outputPath, await render(spec, sourcePath));
+  return true;
+}
+
+/** Renders every picture whose PNG is missing or older than its SVG; fails naming each picture that could not be made. */
+export async function generateAssets(options: GenerateOptions = {}): Promise<void> {
+  const sourceRoot = options.sourceRoot ?? join(REPO_ROOT, 'assets-src');
+  const outputRoot = options.outputRoot ?? REPO_ROOT;
+  const assets = options.assets ?? ASSETS;
+  const results = await Promise.allSettled(assets.map((spec) => generateOne(spec, sourceRoot, outputRoot)));
+  const failures = results.flatMap((result, index) =>
+    result.status === 'rejected' ? [`${assets[index].name}: ${String(result.reason)}`] : [],
+  );
+  const rendered = results.filter((result) => result.status === 'fulfilled' && result.value).length;
+  console.log(`[assets] rendered ${rendered}, up to date ${assets.length - rendered - failures.length}`);
+  if (failures.length > 0) throw new Error(`[assets] failed to render:\n${failures.join('\n')}`);
+}
+
+const invokedDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) {
+  generateAssets().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
