@@ -1,6 +1,10 @@
 /** Browser entry: the production flavour, which starts with logging on. */
 import './app/ui/theme.css';
 import { installWebPlatform } from './platform/web/web-platform';
+import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
+import { WebImageLoader } from './platform/web/web-image-loader';
+import { ImageLoader } from './platform/image-loader';
+import { registry } from './platform/registry';
 import { ConfigHelper } from './app/bootstrap/config-helper';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
 
@@ -20,6 +24,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   try {
     installWebPlatform();
+    installWebVendorSdks();
+    registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     const config = ConfigHelper.getAppConfig();
     config.logEnable = true;
     await AppBootstrap.run(config, root);

@@ -5,6 +5,12 @@ import { StorageService } from '../../common/storage-service';
 import { registry } from '../../platform/registry';
 import { AppConfig } from './app-config';
 import { OrvelApp } from './orvel-app';
+import { vendorSdks } from '../../platform/vendor-sdks';
+import { initializeFirebase } from '../services/analytics/firebase-init';
+import { AnalyticsService } from '../services/analytics/analytics-service';
+import { AppBootTracker } from '../services/analytics/app-boot-tracker';
+import { PushService } from '../services/push/push-service';
+import { firebaseMessagingBackgroundHandler } from '../services/push/background-handler';
 
 export class AppBootstrap {
   static async run(config: AppConfig, root: HTMLElement): Promise<void> {
@@ -12,6 +18,13 @@ export class AppBootstrap {
     LogService.init(config);
     AppBootstrap.applySystemUiStyle();
     await StorageService.init();
+    await initializeFirebase();
+    vendorSdks().messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    registry.put(PushService, new PushService(), { permanent: true });
+    const analytics = AnalyticsService.instance;
+    await analytics.initializeApp();
+    await analytics.init();
+    registry.put(AppBootTracker, AppBootTracker.instance, { permanent: true });
     render(<OrvelApp />, root);
   }
 

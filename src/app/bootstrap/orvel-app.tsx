@@ -13,6 +13,7 @@ import { ClosedAppPage } from '../ui/closed-app-page';
 import { BootstrapBinding } from './bootstrap-binding';
 import { LocaleService } from '../services/language/locale-service';
 import { setInterfaceLocale } from '../core/i18n/translator';
+import { AppBootTracker } from '../services/analytics/app-boot-tracker';
 import styles from './orvel-app.module.css';
 
 export const INITIAL_ROUTE = AppRoutes.splash;
@@ -23,6 +24,7 @@ export function routeObservers(): RouteObserver[] {
 }
 
 export function startApp(): void {
+  AppBootTracker.instance.markBootStart();
   BootstrapBinding.dependencies();
   setInterfaceLocale(LocaleService.getSavedOrDefault());
   document.title = 'Orvel';

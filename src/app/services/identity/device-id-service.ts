@@ -1,16 +1,27 @@
 /** The app-scoped device id: made once at random and kept on the device. */
+import { LogService } from '../../../common/log-service';
 import { StorageService } from '../../../common/storage-service';
 import { randomText } from '../../core/crypto/secure-random';
 
 export const DEVICE_ID_KEY = 'com.norplex.app.device_id';
 const ALPHABET = '0123456789abcdef';
 
+let unsavedId: string | null = null;
+
 export class DeviceIdService {
   static async getOrCreate(): Promise<string> {
     const stored = StorageService.read('string', DEVICE_ID_KEY);
     if (stored && stored.trim()) return stored;
+    if (unsavedId) return unsavedId;
     const id = randomText(32, ALPHABET);
-    await StorageService.write(DEVICE_ID_KEY, id);
-    return id;
+    try {
+      await StorageService.write(DEVICE_ID_KEY, id);
+      return id;
+    } catch (error) {
+      // The device refused the write: keep one id for this run rather than a new one per request.
+      LogService.errorWithTag('[DeviceId] could not store the device id', error);
+      unsavedId = id;
+      return id;
+    }
   }
 }

@@ -8,6 +8,9 @@ import type { StartupTask } from '../startup/startup-task';
 import { KeyExchangeGuard } from './key-exchange-guard';
 import { KeyExchangeService } from './key-exchange-service';
 import { applySessionReply } from './session-reply';
+import { GuideImagePreloader } from '../image/guide-image-preloader';
+import { PushService } from '../push/push-service';
+import { TaService } from '../analytics/ta-service';
 
 export class KeyExchangeTask implements StartupTask {
   readonly name = 'KeyExchange';
@@ -24,8 +27,11 @@ export class KeyExchangeTask implements StartupTask {
         return;
       }
       applySessionReply(ctx, reply);
+      registry.tryFind(PushService)?.applyServerTopics(reply.commonDataMap.fcmTopics);
+      TaService.refreshSuperProperties();
       this.applyLogSwitch(ctx, reply.appLogStatus);
       registry.find(KeyExchangeGuard).bind(ctx);
+      registry.tryFind(GuideImagePreloader)?.downloadAll();
     } catch (error) {
       LogService.errorWithTag('Startup.KeyExchange failed', error);
       ctx.canContinue = false;

@@ -4,6 +4,19 @@ import { StartupContext } from './startup-context';
 import { StartupPipeline } from './startup-pipeline';
 import type { ProgressCallback, StartupTask } from './startup-task';
 import { PrepareContextTask } from './tasks/prepare-context-task';
+import { KeyExchangeTask } from '../session/key-exchange-task';
+import { HomeConfigTask } from '../config/home-config-task';
+import { JsonConfigTask } from '../config/json-config-task';
+import { StartupEventTask } from '../config/startup-event-task';
+import { LanguageListTask } from '../language/language-list-task';
+import { resolveLanguage } from '../language/language-resolve-task';
+import { ImagePreloadTask } from '../image/image-preload-task';
+import { refreshRoleRepository } from '../role/role-repository';
+import { DeviceIdentityTask } from '../identity/device-identity-task';
+import { AttPermissionTask } from '../identity/att-permission-task';
+import { VisitorIdentityTask } from '../identity/visitor-identity-task';
+import { AnalyticsInitTask } from '../analytics/analytics-init-task';
+import { AttributionTask } from '../attribution/attribution-task';
 
 export class StartupService {
   private ctx!: StartupContext;
@@ -21,11 +34,20 @@ export class StartupService {
   }
 
   localTasks(): StartupTask[] {
-    return [new PrepareContextTask()];
+    return [new PrepareContextTask(), new DeviceIdentityTask(), new AttPermissionTask(true), new VisitorIdentityTask()];
   }
 
   networkTasks(): StartupTask[] {
-    return [];
+    return [
+      new AnalyticsInitTask(),
+      new AttributionTask(),
+      new KeyExchangeTask(),
+      new HomeConfigTask(),
+      new JsonConfigTask(),
+      new LanguageListTask(),
+      new ImagePreloadTask(6, 0, 6000, 8),
+      new StartupEventTask(),
+    ];
   }
 
   runLocal(onProgress: ProgressCallback): Promise<StartupContext> {
@@ -36,13 +58,13 @@ export class StartupService {
     try {
       await this.network.run(onProgress, true);
     } finally {
-      this.refreshRoles();
+      refreshRoleRepository();
     }
     return this.ctx;
   }
 
-  /** The character list follows the configuration; a missing repository or a failure is no concern of start. */
-  private refreshRoles(): void {
-    // Wired when the character repository lands.
+  /** Picks the supported language, reloads the feature configuration and refreshes the characters. */
+  resolveLanguage(langCode: string): Promise<void> {
+    return resolveLanguage(this.ctx, langCode);
   }
 }

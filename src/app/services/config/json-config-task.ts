@@ -1,0 +1,52 @@
+/**
+ * Start-up step that loads the feature configuration for the current language, falling back to
+ * English when that request fails, so the character list is never empty for want of a language.
+ */
+import { LogService } from '../../../common/log-service';
+import { registry } from '../../../platform/registry';
+import type { JsonConfigData } from '../../models/startup/json-config-data';
+import type { StartupContext } from '../startup/startup-context';
+import type { StartupTask } from '../startup/startup-task';
+import { JsonConfigService } from './json-config-service';
+
+const FALLBACK_LANG = 'en';
+
+function dataJson(data: JsonConfigData | null): string {
+  return JSON.stringify(data?.toJson() ?? null);
+}
+
+export class JsonConfigTask implements StartupTask {
+  readonly name = 'JsonConfig(preload)';
+  readonly progress = 0.6;
+  /** The character repository is rebuilt from this configuration when the pipeline returns. */
+  readonly blocking = true;
+
+  async run(ctx: StartupContext): Promise<void> {
+    const lang = ctx.langCode || FALLBACK_LANG;
+    const service = registry.find(JsonConfigService);
+    try {
+      const data = await service.fetch(ctx, lang);
+      LogService.infoWithTag(`JsonConfig res[${lang}]: ${dataJson(data)}`);
+      ctx.jsonConfigPreload = data;
+      ctx.jsonConfig = data;
+      ctx.jsonConfigOk = data !== null;
+    } catch (error) {
+      LogService.errorWithTag(`Startup.JsonConfig preload(${lang}) failed`, error);
+      ctx.jsonConfigOk = false;
+      if (lang !== FALLBACK_LANG) await this.loadFallback(ctx, service);
+    }
+  }
+
+  private async loadFallback(ctx: StartupContext, service: JsonConfigService): Promise<void> {
+    try {
+      const data = await service.fetch(ctx, FALLBACK_LANG);
+      LogService.infoWithTag(`JsonConfig res[en-fallback]: ${dataJson(data)}`);
+      ctx.jsonConfigPreload = data;
+      ctx.jsonConfig ??= data;
+      ctx.jsonConfigOk = data !== null;
+    } catch (error) {
+      LogService.errorWithTag('Startup.JsonConfig fallback(en) failed', error);
+      ctx.jsonConfigOk = false;
+    }
+  }
+}

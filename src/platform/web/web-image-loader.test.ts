@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebImageLoader } from './web-image-loader';
+
+/** Stands in for the browser's image element: `decode` settles when the test says so. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  src = '';
+  decoding = 'auto';
+  settle!: (error?: Error) => void;
+  private readonly decoded = new Promise<void>((resolve, reject) => {
+    this.settle = (error) => (error ? reject(error) : resolve());
+  });
+
+  constructor() {
+    FakeImage.made.push(this);
+  }
+
+  decode(): Promise<void> {
+    return this.decoded;
+  }
+}
+
+describe('WebImageLoader', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeImage.made = [];
+  });
+
+  it('resolves only once the picture has decoded', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    let done = false;
+    const load = new WebImageLoader().load('https://cdn.example.com/a.jpg').then(() => (done = true));
+    const [img] = FakeImage.made;
+    expect(img.src).toBe('https://cdn.example.com/a.jpg');
+    await Promise.resolve();
+    expect(done).toBe(false);
+    img.settle();
+    await load;
+    expect(done).toBe(true);
+  });
+
+  it('rejects when the picture cannot be decoded', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    const load = new WebImageLoader().load('https://cdn.example.com/broken.jpg');
+    FakeImage.made[0].settle(new Error('EncodingError'));
+    await expect(load).rejects.toThrow('EncodingError');
+  });
+});
