@@ -65,6 +65,16 @@ describe('Registry', () => {
     expect(plain.isRegistered(Recorder)).toBe(false);
   });
 
+  it('moves a kept lazy entry to the route that registers it again', () => {
+    reg.lazyPut(Recorder, () => new Recorder('m'), { fenix: true, tag: 'route:1' });
+    reg.find(Recorder);
+    reg.removeTagged('route:1');
+    reg.lazyPut(Recorder, () => new Recorder('m'), { fenix: true, tag: 'route:2' });
+    reg.find(Recorder);
+    reg.removeTagged('route:2');
+    expect(Recorder.log.filter((l) => l === 'm:close')).toHaveLength(2);
+  });
+
   it('finds interface types by token and removes tagged entries together', () => {
     reg.put(GreeterToken, { greet: () => 'hi' });
     reg.put(Recorder, new Recorder('tagged'), { tag: 'route:1' });

@@ -59,7 +59,12 @@ export class Registry {
   }
 
   lazyPut<T>(key: RegistryKey<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    if (this.entries.has(key)) return;
+    const existing = this.entries.get(key);
+    if (existing) {
+      // A kept (fenix) entry follows the route that registers it now.
+      if (existing.fenix && existing.instance === undefined) existing.tag = options.tag;
+      return;
+    }
     this.entries.set(key, { factory, permanent: false, fenix: !!options.fenix, tag: options.tag });
   }
 

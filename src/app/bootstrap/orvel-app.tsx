@@ -12,11 +12,17 @@ import { RootOverlayHost } from '../ui/overlay/root-overlay-host';
 import { ClosedAppPage } from '../ui/closed-app-page';
 import { BootstrapBinding } from './bootstrap-binding';
 import { LocaleService } from '../services/language/locale-service';
-import { setInterfaceLocale } from '../core/i18n/translator';
+import { interfaceLocale, setInterfaceLocale } from '../core/i18n/translator';
 import { AppBootTracker } from '../services/analytics/app-boot-tracker';
 import styles from './orvel-app.module.css';
 
 export const INITIAL_ROUTE = AppRoutes.splash;
+
+const RTL_LANGUAGES = new Set(['ar', 'ur']);
+
+function isRightToLeft(locale: string): boolean {
+  return RTL_LANGUAGES.has(locale.split(/[_-]/)[0].toLowerCase());
+}
 
 /** Route observers in their fixed order: ads, rate prompt, native ads. Each slot fills when its service lands. */
 export function routeObservers(): RouteObserver[] {
@@ -37,7 +43,7 @@ export function OrvelApp() {
   useMemo(startApp, []);
   if (appClosed.value) return <ClosedAppPage />;
   return (
-    <div class={styles.frame}>
+    <div class={styles.frame} dir={isRightToLeft(interfaceLocale.value) ? 'rtl' : 'ltr'} lang={interfaceLocale.value.replace('_', '-')}>
       <RootOverlayHost>
         <AppRouter />
       </RootOverlayHost>

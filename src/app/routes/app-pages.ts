@@ -4,6 +4,17 @@ import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
 import type { PageProps } from './page-props';
 import { PlaceholderPage } from './placeholder-page';
+import { GuideBinding } from '../modules/guide/guide-binding';
+import { GuidePage } from '../modules/guide/guide-page';
+import { HomeBinding } from '../modules/home/home-binding';
+import { HomePage } from '../modules/home/home-page';
+import { LanguageBinding } from '../modules/language/language-binding';
+import { LanguagePage } from '../modules/language/language-page';
+import { MatchBinding } from '../modules/match/match-binding';
+import { MatchPage } from '../modules/match/match-page';
+import { PrivacyGatePage } from '../modules/privacy/privacy-gate-page';
+import { SplashBinding } from '../modules/splash/splash-binding';
+import { SplashPage } from '../modules/splash/splash-page';
 
 export type PageComponent = FunctionComponent<PageProps>;
 
@@ -15,18 +26,18 @@ function page(name: string, component: PageComponent, binding?: () => void): App
 
 export const AppPages = {
   pages: [
-    page(AppRoutes.splash, PlaceholderPage),
-    page(AppRoutes.home, PlaceholderPage),
-    page(AppRoutes.match, PlaceholderPage),
+    page(AppRoutes.splash, SplashPage, SplashBinding),
+    page(AppRoutes.home, HomePage, HomeBinding),
+    page(AppRoutes.match, MatchPage, MatchBinding),
     page(AppRoutes.gallery, PlaceholderPage),
     page(AppRoutes.chatList, PlaceholderPage),
-    page(AppRoutes.language, PlaceholderPage),
+    page(AppRoutes.language, LanguagePage, LanguageBinding),
     page(AppRoutes.settings, PlaceholderPage),
-    page(AppRoutes.guide, PlaceholderPage),
+    page(AppRoutes.guide, GuidePage, GuideBinding),
     page(AppRoutes.chatRoom, PlaceholderPage),
     page(AppRoutes.roleDetail, PlaceholderPage),
     page(AppRoutes.chatAlbum, PlaceholderPage),
     page(AppRoutes.rolePreview, PlaceholderPage),
-    page(AppRoutes.privacyGate, PlaceholderPage),
+    page(AppRoutes.privacyGate, PrivacyGatePage),
   ] as AppPage[],
 };

@@ -1,0 +1,9 @@
+import { registry } from '../../../platform/registry';
+import { MatchBinding } from '../match/match-binding';
+import { HomeController } from './home-controller';
+
+/** Home's controller outlives its route; the tabs bring their own bindings. */
+export function HomeBinding(): void {
+  if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController(), { permanent: true });
+  MatchBinding();
+}

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../platform/registry';
+import { TaService } from '../../services/analytics/ta-service';
+import { PushService } from '../../services/push/push-service';
+import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
+import { HomeController, resetHomeForTests } from './home-controller';
+
+describe('HomeController', () => {
+  let tracked: ReturnType<typeof vi.spyOn>;
+  let activate: ReturnType<typeof vi.fn>;
+  let env: ServiceTestEnv;
+
+  beforeEach(async () => {
+    env = await createServiceTestEnv();
+    resetHomeForTests();
+    tracked = vi.spyOn(TaService, 'track').mockImplementation(() => {});
+    activate = vi.fn(async () => {});
+    registry.put(PushService, { activate } as unknown as PushService);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { index: 1, event: 'home_gallery' },
+    { index: 2, event: 'home_chats' },
+  ])('switching to tab $index sends $event and selects it', async ({ index, event }) => {
+    const c = new HomeController();
+    await c.switchTab(index);
+    expect(c.selectedTab.value).toBe(index);
+    expect(tracked.mock.calls).toEqual([[event]]);
+  });
+
+  it('switching back to the match tab sends home_find', async () => {
+    const c = new HomeController();
+    await c.switchTab(2);
+    await c.switchTab(0);
+    expect(c.selectedTab.value).toBe(0);
+    expect(tracked.mock.calls).toEqual([['home_chats'], ['home_find']]);
+  });
+
+  it('tapping the selected tab does nothing', async () => {
+    const c = new HomeController();
+    await c.switchTab(0);
+    await c.switchTab(1);
+    await c.switchTab(1);
+    expect(tracked.mock.calls).toEqual([['home_gallery']]);
+  });
+
+  it('activates push and reports enter_home once per process, however often home gets ready', () => {
+    new HomeController().onReady();
+    new HomeController().onReady();
+    expect(activate).toHaveBeenCalledTimes(1);
+    expect(tracked.mock.calls).toEqual([['enter_home', { attr_country: '' }]]);
+  });
+
+  it('a failing push activation is logged and does not stop enter_home', async () => {
+    activate.mockRejectedValue(new Error('no messaging'));
+    new HomeController().onReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tracked).toHaveBeenCalledWith('enter_home', { attr_country: '' });
+    expect(loggedMessages(env.platform)).toContain('[Home] push activation failed');
+  });
+});

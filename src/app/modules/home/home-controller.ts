@@ -1,0 +1,60 @@
+/**
+ * Home: which of the three tabs is shown. It lives for the process once home was opened; the
+ * first time home is ready it activates push and reports that the user reached home.
+ */
+import { signal } from '@preact/signals-core';
+import { LogService } from '../../../common/log-service';
+import { registry } from '../../../platform/registry';
+import { TaService } from '../../services/analytics/ta-service';
+import { PushService } from '../../services/push/push-service';
+
+export interface HomeTab {
+  scene: string;
+  event: string;
+}
+
+/** Tabs in bar order: Match, Explore, Message. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { scene: 'tab_match', event: 'home_find' },
+  { scene: 'tab_gallery', event: 'home_gallery' },
+  { scene: 'tab_chat_list', event: 'home_chats' },
+];
+
+let pushActivated = false;
+let enterHomeSent = false;
+
+/** Forget the once-per-process flags; for tests that start a fresh process. */
+export function resetHomeForTests(): void {
+  pushActivated = false;
+  enterHomeSent = false;
+}
+
+export class HomeController {
+  readonly selectedTab = signal(0);
+
+  onReady(): void {
+    this.activatePushOnce();
+    if (enterHomeSent) return;
+    enterHomeSent = true;
+    // The country is not known on the device, so the property goes out empty.
+    TaService.track('enter_home', { attr_country: '' });
+  }
+
+  async switchTab(index: number): Promise<void> {
+    if (index === this.selectedTab.value) return;
+    const tab = HOME_TABS[index];
+    if (tab) TaService.track(tab.event);
+    this.selectedTab.value = index;
+  }
+
+  private activatePushOnce(): void {
+    if (pushActivated) return;
+    pushActivated = true;
+    const push = registry.tryFind(PushService);
+    if (!push) {
+      LogService.warnWithTag('[Home] PushService not registered -> skip push activation');
+      return;
+    }
+    push.activate().catch((error: unknown) => LogService.errorWithTag('[Home] push activation failed', error));
+  }
+}

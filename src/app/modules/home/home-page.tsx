@@ -1,0 +1,95 @@
+/**
+ * Home: the app background, the three tabs kept alive side by side (only the selected one shown,
+ * so each keeps its scroll position and state), and the bottom bar with the tab row.
+ */
+import type { ComponentChildren } from 'preact';
+import { registry } from '../../../platform/registry';
+import { tr } from '../../core/i18n/translator';
+import type { TranslationKey } from '../../core/i18n/app-translations';
+import type { PageProps } from '../../routes/page-props';
+import { OvBackground } from '../../ui/widgets/ov-background';
+import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
+import { OvIcon } from '../../ui/widgets/ov-icon';
+import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { MatchPage } from '../match/match-page';
+import { HomeController } from './home-controller';
+import styles from './home-page.module.css';
+
+interface TabItem {
+  label: TranslationKey;
+  icon: string;
+  fallback: string;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: 'togHomeMatch', icon: 'tab_find', fallback: '♥' },
+  { label: 'togHomeGallery', icon: 'tab_gallery', fallback: '✦' },
+  { label: 'togHomeChats', icon: 'tab_chats', fallback: '✉' },
+];
+
+/** Explore and Message until their own screens arrive: the title and the empty text. */
+function PendingTab({ title }: { title: TranslationKey }) {
+  return (
+    <div class={styles.pending}>
+      <OvTopBar title={tr(title)} />
+      <OvEmptyState text={tr('tipServerData')} />
+    </div>
+  );
+}
+
+function TabPane({ selected, children }: { selected: boolean; children: ComponentChildren }) {
+  return (
+    <div class={selected ? styles.pane : `${styles.pane} ${styles.paneHidden}`} aria-hidden={!selected} inert={!selected}>
+      {children}
+    </div>
+  );
+}
+
+/** Both pictures stay loaded and cross-fade, so selecting a tab never flashes an empty icon. */
+function TabIcon({ item, on }: { item: TabItem; on: boolean }) {
+  return (
+    <span class={styles.tabIcon} aria-hidden="true">
+      <OvIcon name={`${item.icon}_normal.png`} size={26} fallback={item.fallback} class={on ? styles.iconOff : styles.iconOn} />
+      <OvIcon name={`${item.icon}_selected.png`} size={26} fallback={item.fallback} class={on ? styles.iconOn : styles.iconOff} />
+    </span>
+  );
+}
+
+export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  return (
+    <nav class={styles.tabRow} role="tablist">
+      {TAB_ITEMS.map((item, i) => {
+        const on = i === selected;
+        return (
+          <button key={item.icon} type="button" role="tab" aria-selected={on} class={on ? `${styles.tab} ${styles.tabOn}` : styles.tab} onClick={() => onSelect(i)}>
+            <TabIcon item={item} on={on} />
+            <span class={styles.tabLabel}>{tr(item.label)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+export function HomePage(_props: PageProps) {
+  const c = registry.find(HomeController);
+  const selected = c.selectedTab.value;
+  return (
+    <OvBackground>
+      <div class={styles.body}>
+        <TabPane selected={selected === 0}>
+          <MatchPage />
+        </TabPane>
+        <TabPane selected={selected === 1}>
+          <PendingTab title="banGalleryPage" />
+        </TabPane>
+        <TabPane selected={selected === 2}>
+          <PendingTab title="banChatsPage" />
+        </TabPane>
+      </div>
+      <footer class={styles.bottomBar}>
+        <HomeTabRow selected={selected} onSelect={(i) => void c.switchTab(i)} />
+      </footer>
+    </OvBackground>
+  );
+}

@@ -1,0 +1,119 @@
+/**
+ * Runs start behind the splash: the local pipeline (to 40 %), the connectivity gate, the network
+ * pipeline (to 100 %), then the cold-start app-open window and the choice between the language
+ * screen, the guide and home. Start runs once per process; later visits reuse the finished context.
+ */
+import { signal } from '@preact/signals-core';
+import { LogService } from '../../../common/log-service';
+import { StorageService } from '../../../common/storage-service';
+import { exitApp } from '../../../platform/app-exit';
+import { navigator } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { tr } from '../../core/i18n/translator';
+import { AppRoutes } from '../../routes/app-routes';
+import { AppBootTracker } from '../../services/analytics/app-boot-tracker';
+import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
+import { LANG_CODE_KEY } from '../../services/language/language-mapper';
+import { NetworkReadyService, NO_NETWORK_MESSAGE } from '../../services/startup/network-ready-service';
+import type { StartupContext } from '../../services/startup/startup-context';
+import { StartupService } from '../../services/startup/startup-service';
+import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
+import { coldStartAppOpenWindow } from './cold-start-window';
+import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+
+
+let finishedContext: StartupContext | null = null;
+
+/** Forget the finished start; for tests that start a fresh process. */
+export function resetSplashForTests(): void {
+  finishedContext = null;
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+}
+
+export class SplashController {
+  readonly progress = signal(0);
+  readonly statusText = signal('');
+  readonly blockedMessage = signal<string | null>(null);
+  private startup!: StartupService;
+  private network!: NetworkReadyService;
+
+  onInit(): void {
+    this.startup = registry.find(StartupService);
+    this.network = registry.find(NetworkReadyService);
+  }
+
+  onReady(): void {
+    void this.runStartupOrReuse();
+  }
+
+  async runStartupOrReuse(): Promise<void> {
+    if (finishedContext) return this.postStartupFlow(finishedContext);
+    this.progress.value = 0;
+    this.statusText.value = tr('ctxtDownloadWait');
+    try {
+      await this.startup.runLocal((p, name) => this.report(0.4 * clamp01(p), name));
+    } catch (error) {
+      LogService.errorWithTag('[Splash] local start failed', error);
+      return this.showBlockingDialog(NO_NETWORK_MESSAGE);
+    }
+    this.progress.value = 0.4;
+    if (!(await this.network.waitUntilReady())) return this.exitAppSafely();
+    let ctx: StartupContext;
+    try {
+      ctx = await this.startup.runNetwork((p, name) => this.report(0.4 + 0.6 * clamp01(p), name));
+    } catch (error) {
+      LogService.errorWithTag('[Splash] network start failed', error);
+      return this.showBlockingDialog(NO_NETWORK_MESSAGE);
+    }
+    if (!ctx.canContinue) return this.showBlockingDialog(ctx.blockMessage ?? NO_NETWORK_MESSAGE);
+    finishedContext = ctx;
+    await this.postStartupFlow(ctx);
+  }
+
+  /** Progress only moves forward, even if a pipeline reports out of order. */
+  private report(value: number, name: string): void {
+    if (value > this.progress.value) this.progress.value = value;
+    this.statusText.value = name;
+  }
+
+  async showBlockingDialog(message: string): Promise<void> {
+    this.blockedMessage.value = message;
+    await showChoiceDialog({ message, buttons: [{ id: 'continue', label: tr('togContinue'), primary: true }], name: 'startBlocked' });
+    this.exitAppSafely();
+  }
+
+  exitAppSafely(): void {
+    if (navigator.isDialogOpen) navigator.back();
+    exitApp();
+  }
+
+  async postStartupFlow(ctx: StartupContext): Promise<void> {
+    registry.tryFind(AppBootTracker)?.reportEnterUiOnce();
+    await coldStartAppOpenWindow(ctx);
+    const force = ctx.homeConfig?.gameConfig.userNewGuideControl === true;
+    const guideDone = StorageService.read('bool', GUIDE_DONE_KEY) === true;
+    if (!force && guideDone) {
+      suppressNextRouteInterstitial('cold_start_appopen_first->home');
+      navigator.offAllNamed(AppRoutes.home);
+      return;
+    }
+    if (force) await StorageService.write(GUIDE_STEP_KEY, 0);
+    const savedLang = (StorageService.read('string', LANG_CODE_KEY) ?? '').trim();
+    if (!savedLang) {
+      suppressNextRouteInterstitial('cold_start_appopen_first->language');
+      navigator.offAllNamed(AppRoutes.language, { fromGuide: true });
+      return;
+    }
+    await registry.tryFind(GuideImagePreloader)?.prepare();
+    suppressNextRouteInterstitial('cold_start_appopen_first->guide');
+    navigator.offAllNamed(AppRoutes.guide);
+  }
+}
+
+/** Holds route interstitials back for a moment after start; until ads exist there is nothing to hold. */
+function suppressNextRouteInterstitial(reason: string): void {
+  LogService.debugWithTag(`[Splash] suppress route interstitial reason=${reason}`);
+}

@@ -1,0 +1,25 @@
+import { registry } from '../../../platform/registry';
+import { CommonUtil } from '../../../common/common-util';
+import type { PageProps } from '../../routes/page-props';
+import { GradientProgressBar } from '../../ui/loading/gradient-progress-bar';
+import { SplashController } from './splash-controller';
+import styles from './splash-page.module.css';
+
+export function SplashPage(_props: PageProps) {
+  const c = registry.find(SplashController);
+  const value = c.progress.value;
+  return (
+    <div class={styles.page} style={{ backgroundImage: `url(${CommonUtil.getAssetsPath('bg.png')})` }} data-testid="splash">
+      <div class={styles.shade} />
+      <div class={styles.center}>
+        <img class={styles.icon} src={CommonUtil.getAssetsPath('app_icon.png')} alt="" width={96} height={96} />
+        <img class={styles.title} src={CommonUtil.getAssetsPath('app_title.png')} alt="Orvel" width={210} height={56} />
+        <div class={styles.spinner} aria-hidden="true" />
+      </div>
+      <div class={styles.bottom}>
+        <div class={styles.percent} data-testid="splash-percent">{`${Math.round(value * 100)}%`}</div>
+        <GradientProgressBar value={value} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+/**
+ * The shared top bar: a centred title between two fixed slots, so the title never shifts whether
+ * a back button or a right action is present.
+ */
+import { OvIcon } from './ov-icon';
+import styles from './ov-top-bar.module.css';
+
+export interface OvTopBarAction {
+  /** Asset name of the icon ("icon_settings.png"). */
+  icon: string;
+  /** Accessible name of the button. */
+  label: string;
+  onTap: () => void;
+  /** Glyph shown when the icon picture is missing. */
+  fallback?: string;
+}
+
+export interface OvTopBarProps {
+  title: string;
+  /** Shows a back button when given. */
+  onBack?: () => void;
+  /** Accessible name of the back button. */
+  backLabel?: string;
+  action?: OvTopBarAction;
+}
+
+export function OvTopBar({ title, onBack, backLabel = 'Back', action }: OvTopBarProps) {
+  return (
+    <header class={styles.bar}>
+      <div class={styles.slot}>
+        {onBack && (
+          <button type="button" class={styles.button} aria-label={backLabel} onClick={onBack} data-testid="topbar-back">
+            <OvIcon name="icon_back.png" size={24} fallback="‹" />
+          </button>
+        )}
+      </div>
+      <h1 class={styles.title}>{title}</h1>
+      <div class={styles.slot}>
+        {action && (
+          <button type="button" class={styles.button} aria-label={action.label} onClick={action.onTap} data-testid="topbar-action">
+            <OvIcon name={action.icon} size={24} fallback={action.fallback ?? '•'} />
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
