@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OrvelServer } from '../scripts/orvel-server';
-import { launchBrowser, phoneContext, screenshot, startServer } from './harness';
+import { launchBrowser, phoneContext, recordSplashProgress, screenshot, startServer } from './harness';
 
 interface Hooks {
   routes(): string[];
@@ -32,17 +32,29 @@ afterAll(async () => {
 
 beforeEach(async () => {
   context = await phoneContext(browser);
+  await recordSplashProgress(context);
   page = await context.newPage();
   await page.goto(server.url);
   await page.waitForFunction(() => window.__orvel !== undefined);
+  // Start runs on its own; let it reach its first screen so it does not replace what a test pushes.
+  await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+});
+
+afterEach(async () => {
+  await context.close();
 });
 
 const routes = () => page.evaluate(() => window.__orvel.routes());
 
 describe('the app shell in a browser', () => {
-  it('opens "/splash" first', async () => {
-    expect((await routes())[0]).toBe('/splash');
-    await expect(page.locator('[data-route="/splash"]').count()).resolves.toBe(1);
+  it('opens "/splash" first and runs the local start against the real preference store', async () => {
+    const seen = await page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
+    expect(seen[0]).toBe('/splash');
+    const deviceId = await page.evaluate(() => window.__orvel.readPref('com.norplex.app.device_id'));
+    expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
+    await page.reload();
+    await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+    await expect(page.evaluate(() => window.__orvel.readPref('com.norplex.app.device_id'))).resolves.toBe(deviceId);
   });
 
   it('shows a toast above the route and lets it go', async () => {

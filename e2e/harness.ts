@@ -47,3 +47,41 @@ export function collectPageErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   return errors;
 }
+
+/**
+ * Serves the built app to the page from disk, so the page still loads while the API server is
+ * stopped; API and media requests go to the real server (and fail when it is down).
+ */
+export async function serveAppFromDisk(page: Page, origin: string): Promise<void> {
+  const { existsSync, statSync } = await import('node:fs');
+  const base = new URL(origin);
+  await page.route(
+    (url) => url.origin === base.origin && !url.pathname.startsWith('/api') && !url.pathname.startsWith('/media'),
+    async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      const file = resolve(E2E_DIST_DIR, `.${path}`);
+      const inside = file.startsWith(E2E_DIST_DIR) && existsSync(file) && statSync(file).isFile();
+      await route.fulfill({ path: inside ? file : resolve(E2E_DIST_DIR, 'index.html') });
+    },
+  );
+}
+
+/**
+ * Records, from the first paint on, every percentage the splash shows (`__splashProgress`) and
+ * every route that was drawn (`__routesSeen`).
+ */
+export async function recordSplashProgress(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const progress: string[] = [];
+    const routes: string[] = [];
+    Object.assign(window, { __splashProgress: progress, __routesSeen: routes });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="splash-percent"]')?.textContent;
+      if (text && progress.at(-1) !== text) progress.push(text);
+      for (const el of document.querySelectorAll('[data-route]')) {
+        const name = el.getAttribute('data-route')!;
+        if (!routes.includes(name)) routes.push(name);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}

@@ -58,7 +58,7 @@ export async function startOrvelServer(options: StartOptions = {}): Promise<Orve
     content,
     keys,
     staticDir: options.distDir ?? DIST_DIR,
-    plugins: [content.mediaPlugin],
+    plugins: content.plugins,
     logger: options.logger,
   });
   await app.listen({ host: settings.host, port: settings.port });

@@ -1,0 +1,161 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT, type OrvelServer } from '../scripts/orvel-server';
+import { EN } from '../src/app/core/i18n/lang/en';
+import { TW } from '../src/app/core/i18n/lang/tw';
+import { DE } from '../src/app/core/i18n/lang/de';
+import { launchBrowser, phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer } from './harness';
+
+interface CatalogRole {
+  roleId: number;
+  roleType: number;
+  roleName: string;
+  [key: string]: unknown;
+}
+
+const catalog = JSON.parse(readFileSync(resolve(REPO_ROOT, 'server/catalog/demo-catalog.json'), 'utf8')) as { roleInfoArray: CatalogRole[] };
+const shownRoles = catalog.roleInfoArray.filter((r) => r.roleType === 1);
+const hiddenRoles = catalog.roleInfoArray.filter((r) => r.roleType !== 1);
+
+let server: OrvelServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function finishGuide(page: Page, next: string, start: string): Promise<void> {
+  const button = page.getByRole('button', { name: new RegExp(`^(${next}|${start})$`) });
+  for (let i = 0; i < 6 && page.url() && (await page.locator('[data-route="/guide"]').count()) > 0; i++) {
+    await button.first().click();
+    await page.waitForTimeout(350);
+  }
+}
+
+async function chooseLanguage(page: Page, name: string, confirm: string): Promise<void> {
+  await page.locator('[data-route="/language"]').waitFor();
+  await page.getByText(name, { exact: true }).click();
+  await page.getByRole('button', { name: confirm }).click();
+}
+
+describe('a first run', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    await recordSplashProgress(context);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context.close();
+  });
+
+  it('shows the splash with rising progress, then the language screen', async () => {
+    await page.goto(server.url);
+    await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+    const seen = await page.evaluate(() => (window as unknown as { __splashProgress: string[] }).__splashProgress);
+    const values = seen.map((t) => Number.parseInt(t, 10));
+    expect(values.length).toBeGreaterThan(2);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(values.at(-1)).toBe(100);
+    await expect(page.getByText(EN.ctxtGuideOne).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'language');
+  });
+
+  it('leads from the chosen language through the guide to home, all in that language', async () => {
+    await chooseLanguage(page, 'Deutsch', EN.togContinue);
+    await page.locator('[data-route="/guide"]').waitFor();
+    await expect(page.getByRole('button', { name: DE.togNext }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'guide');
+    await finishGuide(page, DE.togNext, DE.togGuideStart);
+    await page.locator('[data-route="/"]').waitFor();
+    await expect(page.getByText(DE.banMatchPage).first().isVisible()).resolves.toBe(true);
+    for (const role of shownRoles) await expect(page.getByText(role.roleName, { exact: true }).count()).resolves.toBeGreaterThan(0);
+    for (const role of hiddenRoles) await expect(page.getByText(role.roleName, { exact: true }).count()).resolves.toBe(0);
+    const first = shownRoles[0];
+    await expect(page.getByText(String(first['roleDescriptionDe']).slice(0, 30), { exact: false }).count()).resolves.toBeGreaterThan(0);
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((i) => i.src.includes('/media/') && i.complete && i.naturalWidth > 0).length >= 4);
+    await screenshot(page, 'home');
+  });
+
+  it('goes from the splash straight to home after a reload', async () => {
+    await page.reload();
+    await page.locator('[data-route="/"]').waitFor({ timeout: 20000 });
+    await expect(page.locator('[data-route="/guide"]').count()).resolves.toBe(0);
+    await expect(page.locator('[data-route="/language"]').count()).resolves.toBe(0);
+    await expect(page.getByText(DE.togHomeMatch).first().isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('Traditional Chinese', () => {
+  it('switches every visible text of the tab row and top bar', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await chooseLanguage(page, '繁體中文', EN.togContinue);
+    await page.locator('[data-route="/guide"]').waitFor();
+    await finishGuide(page, TW.togNext, TW.togGuideStart);
+    await page.locator('[data-route="/"]').waitFor();
+    await screenshot(page, 'home-tw');
+    const visible = async (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
+    const counts = await Promise.all([TW.banMatchPage, TW.togHomeMatch, TW.togHomeGallery, TW.togHomeChats].map(visible));
+    expect(counts.every((n) => n > 0), `visible counts ${counts}`).toBe(true);
+    for (const text of [EN.banMatchPage, EN.togHomeMatch, EN.togHomeGallery, EN.togHomeChats]) {
+      await expect(page.getByText(text, { exact: true }).count()).resolves.toBe(0);
+    }
+    await context.close();
+  });
+});
+
+describe('start against a server that is not there', () => {
+  it('shows the no-network dialog, and Retry goes on to the language screen once the server is back', async () => {
+    const own = await startServer();
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await serveAppFromDisk(page, own.url);
+    await own.close();
+    await page.goto(own.url);
+    const dialog = page.locator('[data-dialog="noNetwork"]');
+    await dialog.waitFor({ timeout: 20000 });
+    await expect(dialog.textContent()).resolves.toContain('Please connect to the internet to start using the app.');
+    await screenshot(page, 'splash-no-network');
+    const again = await restartServer(own);
+    try {
+      await dialog.getByRole('button', { name: 'Retry' }).click();
+      await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+    } finally {
+      await context.close();
+      await again.close();
+    }
+  });
+});
+
+describe('a start the server refuses', () => {
+  it('shows the server\'s message in the blocking dialog', async () => {
+    server.content.setStartupVerdict(403, 'This region is not served yet.');
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(server.url);
+      const dialog = page.locator('[data-dialog="startBlocked"]');
+      await dialog.waitFor({ timeout: 20000 });
+      await expect(dialog.textContent()).resolves.toContain('This region is not served yet.');
+      await screenshot(page, 'splash-blocked');
+      await dialog.getByRole('button', { name: EN.togContinue }).click();
+      await page.getByTestId('app-closed').waitFor();
+    } finally {
+      server.content.setStartupVerdict(200);
+      await context.close();
+    }
+  });
+});
