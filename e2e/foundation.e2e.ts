@@ -10,6 +10,7 @@ interface Hooks {
   showLoading(text: string): void;
   hideLoading(): Promise<void>;
   readPref(key: string): string | null;
+  readFlag(key: string): boolean | null;
   writePref(key: string, value: string): Promise<boolean>;
 }
 
@@ -91,5 +92,16 @@ describe('the app shell in a browser', () => {
     await page.reload();
     await page.waitForFunction(() => window.__orvel !== undefined);
     await expect(page.evaluate(() => window.__orvel.readPref('com.norplex.app.e2e_probe'))).resolves.toBe('kept');
+  });
+});
+
+describe('the privacy gate', () => {
+  it('records consent and returns to the splash, which goes on to the first screen', async () => {
+    await page.evaluate(() => window.__orvel.toNamed('/privacyGate'));
+    await page.getByText('Privacy Notice').waitFor();
+    await screenshot(page, 'privacy-gate');
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+    await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+    await expect(page.evaluate(() => window.__orvel.readFlag('com.norplex.app.privacy.accepted'))).resolves.toBe(true);
   });
 });

@@ -38,6 +38,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  // Let entry animations (dialogs fade in over 180 ms) finish so the picture shows the settled screen.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: resolve(ARTIFACTS_DIR, `${name}.png`) });
 }
 

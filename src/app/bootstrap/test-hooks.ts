@@ -16,6 +16,7 @@ export function installTestHooks(): void {
     showLoading: (text: string) => registry.find(LoadingService).showFull(text),
     hideLoading: () => registry.find(LoadingService).hide(),
     readPref: (key: string) => StorageService.read('string', key),
+    readFlag: (key: string) => StorageService.read('bool', key),
     writePref: (key: string, value: string) => StorageService.write(key, value),
   };
 }
