@@ -56,7 +56,7 @@ export const ASSETS: readonly AssetSpec[] = [
   asset('toast_icon.png', 102, 102),
   ...TAB_NAMES.flatMap((tab) => [asset(`${tab}_normal.png`, TAB_ICON, TAB_ICON), asset(`${tab}_selected.png`, TAB_ICON, TAB_ICON)]),
   ...SMALL_ICON_NAMES.map((icon) => asset(`icon_${icon}.png`, SMALL_ICON, SMALL_ICON)),
-  asset('tag_hot.png', 96, 40),
+  asset('tag_hot.png', 44, 56),
   asset('empty_state.png', 320, 240),
   ...FLAG_CODES.map((code) => asset(`lang_${code}.png`, FLAG_WIDTH, FLAG_HEIGHT)),
 ];

@@ -34,7 +34,7 @@ export function MatchAiCard({ role, coverUrl, onTap }: MatchAiCardProps) {
         </div>
       </button>
       {role.hot && (
-        <span class={styles.hot} style={{ backgroundImage: `${HOT_TAG_BACKGROUND}, linear-gradient(90deg, #ff5f6d, #ff5fa2)` }} data-testid="hot-tag">
+        <span class={styles.hot} style={{ backgroundImage: `${HOT_TAG_BACKGROUND}, linear-gradient(90deg, #ff8a3d, #ff5fa2 55%, #b15cf0)` }} data-testid="hot-tag">
           {tr('togTagHot')}
         </span>
       )}
