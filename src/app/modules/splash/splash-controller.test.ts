@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../../../common/storage-service';
+import { appClosed } from '../../../platform/app-exit';
+import { navigator } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
+import { ConfigData } from '../../models/startup/config-data';
+import { AppPages } from '../../routes/app-pages';
+import { LANG_CODE_KEY } from '../../services/language/language-mapper';
+import { NetworkReadyService } from '../../services/startup/network-ready-service';
+import type { StartupContext } from '../../services/startup/startup-context';
+import { StartupService } from '../../services/startup/startup-service';
+import type { ProgressCallback } from '../../services/startup/startup-task';
+import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+import { resetSplashForTests, SplashController } from './splash-controller';
+
+/** Plays both pipelines: reports a few progress steps and hands back the shared context. */
+class ScriptedStartup {
+  localRuns = 0;
+  networkRuns = 0;
+  constructor(private readonly ctx: StartupContext, private readonly onNetwork: (ctx: StartupContext) => void = () => {}) {}
+  async runLocal(cb: ProgressCallback) {
+    this.localRuns++;
+    for (const p of [0, 0.5, 1]) cb(p, 'local');
+    return this.ctx;
+  }
+  async runNetwork(cb: ProgressCallback) {
+    this.networkRuns++;
+    for (const p of [0, 0.25, 0.5, 1]) cb(p, 'network');
+    this.onNetwork(this.ctx);
+    return this.ctx;
+  }
+}
+
+class FixedNetwork {
+  constructor(private readonly ready: boolean) {}
+  async waitUntilReady() {
+    return this.ready;
+  }
+}
+
+describe('SplashController', () => {
+  let env: ServiceTestEnv;
+  let startup: ScriptedStartup;
+
+  async function start(options: { ready?: boolean; onNetwork?: (ctx: StartupContext) => void } = {}): Promise<SplashController> {
+    startup = new ScriptedStartup(env.ctx, options.onNetwork);
+    registry.put(StartupService, startup as unknown as StartupService);
+    registry.put(NetworkReadyService, new FixedNetwork(options.ready ?? true) as unknown as NetworkReadyService);
+    const c = new SplashController();
+    c.onInit();
+    return c;
+  }
+
+  const top = () => navigator.current?.name;
+
+  beforeEach(async () => {
+    env = await createServiceTestEnv();
+    resetSplashForTests();
+    appClosed.value = false;
+    navigator.setRoutes(AppPages.pages);
+    navigator.offAllNamed('/privacyGate');
+  });
+
+  it('shows progress rising from 0 through 40 % to 100 %', async () => {
+    const c = await start();
+    const seen: number[] = [];
+    const stop = c.progress.subscribe((v) => seen.push(v));
+    await c.runStartupOrReuse();
+    stop();
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen).toContain(0.4);
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it.each([
+    ['a fresh install', {}, false, '/language', { fromGuide: true }],
+    ['a saved language', { [LANG_CODE_KEY]: 'fr' }, false, '/guide', undefined],
+    ['a finished guide', { [LANG_CODE_KEY]: 'fr', [GUIDE_DONE_KEY]: true }, false, '/', undefined],
+    ['a finished guide the server asks to show again', { [LANG_CODE_KEY]: 'fr', [GUIDE_DONE_KEY]: true }, true, '/guide', undefined],
+  ])('after start on %s opens the right first screen', async (_name, stored, force, route, args) => {
+    for (const [k, v] of Object.entries(stored)) await StorageService.write(k, v);
+    const c = await start({ onNetwork: (ctx) => void (ctx.homeConfig = ConfigData.fromJson({ gameConfig: { userNewGuideControl: force ? 1 : 0 } })) });
+    await c.runStartupOrReuse();
+    expect(top()).toBe(route);
+    expect(navigator.stack.value).toHaveLength(1);
+    expect(navigator.current?.arguments).toEqual(args);
+    if (force) expect(StorageService.read('int', GUIDE_STEP_KEY)).toBe(0);
+    expect(loggedMessages(env.platform)).toContain('[Splash] AppOpenAdService2 not registered -> skip cold_start show');
+  });
+
+  it('blocks with the task message and leaves the app from the dialog\'s only button', async () => {
+    const c = await start({ onNetwork: (ctx) => { ctx.canContinue = false; ctx.blockMessage = 'Closed for maintenance'; } });
+    const run = c.runStartupOrReuse();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.isDialogOpen).toBe(true);
+    expect(c.blockedMessage.value).toBe('Closed for maintenance');
+    navigator.back('continue');
+    await run;
+    expect(appClosed.value).toBe(true);
+    expect(top()).toBe('/privacyGate');
+  });
+
+  it('uses the no-network message when a blocking task left none', async () => {
+    const c = await start({ onNetwork: (ctx) => { ctx.canContinue = false; } });
+    const run = c.runStartupOrReuse();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.blockedMessage.value).toBe('Please connect to the internet to start using the app.');
+    navigator.back('continue');
+    await run;
+  });
+
+  it('leaves the app when the user chooses Exit at the connectivity gate', async () => {
+    const c = await start({ ready: false });
+    await c.runStartupOrReuse();
+    expect(startup.networkRuns).toBe(0);
+    expect(appClosed.value).toBe(true);
+  });
+
+  it('runs start once per process; a later visit goes straight to the decision', async () => {
+    await StorageService.write(LANG_CODE_KEY, 'fr');
+    await StorageService.write(GUIDE_DONE_KEY, true);
+    await (await start()).runStartupOrReuse();
+    const again = new SplashController();
+    again.onInit();
+    navigator.offAllNamed('/privacyGate');
+    await again.runStartupOrReuse();
+    expect([startup.localRuns, startup.networkRuns]).toEqual([1, 1]);
+    expect(top()).toBe('/');
+  });
+});
