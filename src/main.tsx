@@ -5,7 +5,7 @@ import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
 import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
-import { ConfigHelper } from './app/bootstrap/config-helper';
+import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
 
 function showFatal(root: HTMLElement, error: unknown): void {
@@ -26,9 +26,7 @@ async function main(): Promise<void> {
     installWebPlatform();
     installWebVendorSdks();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
-    const config = ConfigHelper.getAppConfig();
-    config.logEnable = true;
-    await AppBootstrap.run(config, root);
+    await AppBootstrap.run(productionConfig(), root);
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);
