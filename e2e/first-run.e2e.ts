@@ -61,8 +61,23 @@ describe('a first run', () => {
   });
 
   it('shows the splash with rising progress, then the language screen', async () => {
+    // A slow key exchange, as on a poor connection, keeps the splash up long enough to look at it.
+    let release!: () => void;
+    let reached!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const waiting = new Promise<void>((r) => (reached = r));
+    await page.route('**/api/s374289776', async (route) => {
+      reached();
+      await held;
+      await route.continue();
+    });
     await page.goto(server.url);
+    await waiting;
+    await page.getByTestId('splash').waitFor();
+    await screenshot(page, 'splash');
+    release();
     await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+    await page.unroute('**/api/s374289776');
     const seen = await page.evaluate(() => (window as unknown as { __splashProgress: string[] }).__splashProgress);
     const values = seen.map((t) => Number.parseInt(t, 10));
     expect(values.length).toBeGreaterThan(2);
