@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, type OrvelServer } from '../scripts/orvel-server';
+import { REPO_ROOT } from '../scripts/orvel-server';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { TW } from '../src/app/core/i18n/lang/tw';
 import { DE } from '../src/app/core/i18n/lang/de';
-import { launchBrowser, phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer } from './harness';
+import { phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer, useServerAndBrowser } from './harness';
 
 interface CatalogRole {
   roleId: number;
@@ -19,18 +19,8 @@ const catalog = JSON.parse(readFileSync(resolve(REPO_ROOT, 'server/catalog/demo-
 const shownRoles = catalog.roleInfoArray.filter((r) => r.roleType === 1);
 const hiddenRoles = catalog.roleInfoArray.filter((r) => r.roleType !== 1);
 
-let server: OrvelServer;
-let browser: Browser;
+const journey = useServerAndBrowser();
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 async function finishGuide(page: Page, next: string, start: string): Promise<void> {
   const button = page.getByRole('button', { name: new RegExp(`^(${next}|${start})$`) });
@@ -51,7 +41,7 @@ describe('a first run', () => {
   let page: Page;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(journey.browser);
     await recordSplashProgress(context);
     page = await context.newPage();
   });
@@ -71,7 +61,7 @@ describe('a first run', () => {
       await held;
       await route.continue();
     });
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await waiting;
     await page.getByTestId('splash').waitFor();
     await screenshot(page, 'splash');
@@ -114,9 +104,9 @@ describe('a first run', () => {
 
 describe('Traditional Chinese', () => {
   it('switches every visible text of the tab row and top bar', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await chooseLanguage(page, '繁體中文', EN.togContinue);
     await page.locator('[data-route="/guide"]').waitFor();
     await finishGuide(page, TW.togNext, TW.togGuideStart);
@@ -135,7 +125,7 @@ describe('Traditional Chinese', () => {
 describe('start against a server that is not there', () => {
   it('shows the no-network dialog, and Retry goes on to the language screen once the server is back', async () => {
     const own = await startServer();
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     await serveAppFromDisk(page, own.url);
     await own.close();
@@ -157,11 +147,11 @@ describe('start against a server that is not there', () => {
 
 describe('a start the server refuses', () => {
   it('shows the server\'s message in the blocking dialog', async () => {
-    server.content.setStartupVerdict(403, 'This region is not served yet.');
-    const context = await phoneContext(browser);
+    journey.server.content.setStartupVerdict(403, 'This region is not served yet.');
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     try {
-      await page.goto(server.url);
+      await page.goto(journey.server.url);
       const dialog = page.locator('[data-dialog="startBlocked"]');
       await dialog.waitFor({ timeout: 20000 });
       await expect(dialog.textContent()).resolves.toContain('This region is not served yet.');
@@ -169,7 +159,7 @@ describe('a start the server refuses', () => {
       await dialog.getByRole('button', { name: EN.togContinue }).click();
       await page.getByTestId('app-closed').waitFor();
     } finally {
-      server.content.setStartupVerdict(200);
+      journey.server.content.setStartupVerdict(200);
       await context.close();
     }
   });

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { OrvelServer } from '../scripts/orvel-server';
-import { launchBrowser, phoneContext, recordSplashProgress, screenshot, startServer } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { phoneContext, recordSplashProgress, screenshot, useServerAndBrowser } from './harness';
 
 interface Hooks {
   routes(): string[];
@@ -16,26 +15,16 @@ interface Hooks {
 
 declare const window: Window & { __orvel: Hooks };
 
-let server: OrvelServer;
-let browser: Browser;
+const journey = useServerAndBrowser();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 beforeEach(async () => {
-  context = await phoneContext(browser);
+  context = await phoneContext(journey.browser);
   await recordSplashProgress(context);
   page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page.waitForFunction(() => window.__orvel !== undefined);
   // Start runs on its own; let it reach its first screen so it does not replace what a test pushes.
   await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });

@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { prepareServer, REPO_ROOT, startOrvelServer, type OrvelServer } from '../scripts/orvel-server';
 import { E2E_DATA_DIR, E2E_DIST_DIR } from './global-setup';
 
@@ -86,4 +87,23 @@ export async function recordSplashProgress(context: BrowserContext): Promise<voi
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
+}
+
+export interface Journey {
+  server: OrvelServer;
+  browser: Browser;
+}
+
+/** One reference server and one Chromium for a whole journey file, started before and stopped after it. */
+export function useServerAndBrowser(): Journey {
+  const journey = {} as Journey;
+  beforeAll(async () => {
+    journey.server = await startServer();
+    journey.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.server?.close();
+  });
+  return journey;
 }

@@ -5,7 +5,7 @@
 import { XxteaService } from '../../../common/xxtea-service';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
-import type { JsonMap } from '../../models/api/json-parsers';
+import { isJsonMap, type JsonMap } from '../../models/api/json-parsers';
 import type { StartupContext } from '../../services/startup/startup-context';
 import { RsaUtil } from '../crypto/rsa-util';
 import { CallerUtil } from './caller-util';
@@ -26,7 +26,7 @@ export function bodyPreview(text: string): string {
 }
 
 function asMap(value: unknown): JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : { data: value };
+  return isJsonMap(value) ? value : { data: value };
 }
 
 function tryParseJson(text: string): { ok: true; value: unknown } | { ok: false } {
