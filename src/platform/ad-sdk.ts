@@ -1,0 +1,79 @@
+/**
+ * The ad mediation SDK as the app uses it: start with the SDK key, then load and show fullscreen
+ * units (interstitial, rewarded, app-open) by unit id, and hear back through one listener per
+ * format. Native ads come through `AdSdk.native` once a native loader is installed.
+ *
+ * Implementations: the development SDK for the web (a real full-screen layer above the app) in
+ * `web/`, and its scripted in-memory twin in `memory/`. A real mediation SDK plugs in behind the
+ * same interface.
+ */
+
+export type FullscreenAdFormat = 'interstitial' | 'rewarded' | 'appOpen';
+
+/** The SDK's error code for "no ad to show" (no fill). */
+export const AD_ERROR_NO_FILL = 204;
+
+export interface AdSdkError {
+  /** The SDK's numeric error code; `AD_ERROR_NO_FILL` for no fill. */
+  code: number;
+  message: string;
+}
+
+export interface AdRevenueInfo {
+  unitId: string;
+  /** Revenue of this impression, in the account's currency. */
+  revenue: number;
+  networkName: string;
+  placement: string;
+}
+
+export interface AdReward {
+  label: string;
+  amount: number;
+}
+
+/** One listener per format. Every callback arrives on the app's event loop, never inside the call that caused it. */
+export interface FullscreenAdListener {
+  onAdLoaded(unitId: string): void;
+  onAdLoadFailed(unitId: string, error: AdSdkError): void;
+  onAdClicked(unitId: string): void;
+  onAdRevenuePaid(info: AdRevenueInfo): void;
+  onAdDisplayed(unitId: string): void;
+  onAdDisplayFailed(unitId: string, error: AdSdkError): void;
+  onAdHidden(unitId: string): void;
+  /** Rewarded format only. */
+  onUserRewarded?(unitId: string, reward: AdReward): void;
+}
+
+export interface AdSdkConfiguration {
+  /** Whether the SDK started in a test/development mode. */
+  testMode: boolean;
+}
+
+export interface AdSdk {
+  /** Starts the SDK; resolves when it is ready to load ads, rejects when it cannot start. */
+  initialize(sdkKey: string): Promise<AdSdkConfiguration>;
+  isInitialized(): boolean;
+  setListener(format: FullscreenAdFormat, listener: FullscreenAdListener | null): void;
+  /** Asks for an ad; the answer comes through the format's listener. */
+  load(format: FullscreenAdFormat, unitId: string): void;
+  isReady(format: FullscreenAdFormat, unitId: string): boolean;
+  /** Shows a loaded ad; displayed/display failed/hidden come through the format's listener. */
+  show(format: FullscreenAdFormat, unitId: string, placement?: string): void;
+}
+
+let installed: AdSdk | null = null;
+
+export function installAdSdk<T extends AdSdk>(sdk: T): T {
+  installed = sdk;
+  return sdk;
+}
+
+/** The installed ad SDK, or null where none is installed (then ad start is skipped). */
+export function adSdk(): AdSdk | null {
+  return installed;
+}
+
+export function resetAdSdkForTests(): void {
+  installed = null;
+}
