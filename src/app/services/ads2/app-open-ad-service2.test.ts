@@ -184,6 +184,16 @@ describe('app-open ads', () => {
       expect(tries).toHaveBeenCalledTimes(2);
     });
 
+    it('leaves alone the pause and resume a fullscreen ad of its own causes', async () => {
+      state.markShowing(true);
+      await background(5000);
+      expect(p.lines()).toEqual([
+        `[Lifecycle] paused ignored: anyAdShowing=true hash=${observer.hash}`,
+        `[Lifecycle] resumed bgDur=-1ms pausedSinceLastResume=false hash=${observer.hash}`,
+      ]);
+      expect(p.sdk.shows).toEqual([]);
+    });
+
     it('shows nothing on resume when the background ad is off', async () => {
       registry.find(AppOpenAdService2).cfg = { ...appOpen.cfg, bgAdEnable: false } as typeof appOpen.cfg;
       await background(1000);
