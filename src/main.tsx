@@ -7,6 +7,7 @@ import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
+import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service-worker-registration';
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -23,10 +24,12 @@ function showFatal(root: HTMLElement, error: unknown): void {
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   try {
+    if (await takeWaitingUpdate()) return;
     installWebPlatform();
     installWebVendorSdks();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     await AppBootstrap.run(productionConfig(), root);
+    registerServiceWorker();
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);
