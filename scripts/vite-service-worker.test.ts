@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shellManifest } from './vite-service-worker';
+import { isNativeOnlyChunk, shellManifest } from './vite-service-worker';
 
 let publicDir: string;
 
@@ -47,5 +47,18 @@ describe('shellManifest', () => {
 
   it('works without a public folder', () => {
     expect(shellManifest(build(), null).paths.sort()).toEqual(['/assets/index-abc.js', '/index.html']);
+  });
+});
+
+describe('isNativeOnlyChunk', () => {
+  it.each([
+    [null, ['/repo/src/platform/capacitor/capacitor-ad-sdk.ts', '/repo/node_modules/@capacitor/app/dist/esm/index.js'], true],
+    [null, ['/repo/node_modules/@capacitor-firebase/messaging/dist/esm/web.js'], true],
+    ['/repo/src/platform/capacitor/capacitor-platform.ts', ['/repo/src/platform/capacitor/capacitor-platform.ts', '/repo/src/platform/ad-sdk.ts'], true],
+    [null, ['/repo/src/platform/capacitor/capacitor-app.ts', '/repo/src/platform/lifecycle.ts'], false],
+    ['/repo/src/main.tsx', ['/repo/src/main.tsx'], false],
+    [null, [], false],
+  ])('entry %s with %j → %s', (facade, ids, nativeOnly) => {
+    expect(isNativeOnlyChunk(facade, ids)).toBe(nativeOnly);
   });
 });

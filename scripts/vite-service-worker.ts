@@ -10,6 +10,18 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const SOURCE = resolve(import.meta.dirname, '../src/service-worker.ts');
+/** Code that only the Android shell loads: the browser never asks for it, so it is not precached. */
+const NATIVE_ONLY_MODULE = /[\\/](node_modules[\\/]@capacitor(-firebase)?[\\/]|src[\\/]platform[\\/]capacitor[\\/])/;
+
+/**
+ * A chunk only the shell loads: the entry of the shell's own platform (whatever the bundler put
+ * into it is reached through it alone), or one made of shell modules only.
+ */
+export function isNativeOnlyChunk(facadeModuleId: string | null, moduleIds: readonly string[]): boolean {
+  if (facadeModuleId && NATIVE_ONLY_MODULE.test(facadeModuleId)) return true;
+  return moduleIds.length > 0 && moduleIds.every((id) => NATIVE_ONLY_MODULE.test(id));
+}
+
 /** Install icons are fetched by the browser itself and never shown offline. */
 const NOT_PRECACHED_PUBLIC = ['assets/pwa/'];
 
@@ -70,7 +82,10 @@ export function serviceWorkerPlugin(): Plugin {
       const worker = bundle[SERVICE_WORKER_FILE];
       if (!worker || worker.type !== 'chunk') this.error(`${SERVICE_WORKER_FILE} was not built`);
       const files = new Map<string, string | Uint8Array>();
-      for (const [name, item] of Object.entries(bundle)) files.set(name, item.type === 'chunk' ? item.code : item.source);
+      for (const [name, item] of Object.entries(bundle)) {
+        if (item.type === 'chunk' && isNativeOnlyChunk(item.facadeModuleId, item.moduleIds)) continue;
+        files.set(name, item.type === 'chunk' ? item.code : item.source);
+      }
       const manifest = shellManifest(files, config.publicDir || null);
       worker.code = worker.code
         .replaceAll('__SHELL_PRECACHE__', JSON.stringify(manifest.paths))

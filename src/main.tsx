@@ -21,15 +21,26 @@ function showFatal(root: HTMLElement, error: unknown): void {
   root.append(box);
 }
 
+/** Capacitor's native bridge defines `window.Capacitor` before any script of the page runs. */
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   try {
-    if (await takeWaitingUpdate()) return;
-    installWebPlatform();
-    installWebVendorSdks();
+    const native = isNativeShell();
+    if (native) await (await import('./platform/capacitor/capacitor-platform')).installCapacitorPlatform();
+    else {
+      if (await takeWaitingUpdate()) return;
+      installWebPlatform();
+      installWebVendorSdks();
+    }
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     await AppBootstrap.run(productionConfig(), root);
-    registerServiceWorker();
+    // The shell carries the app's files itself; only the browser needs the offline cache.
+    if (!native) registerServiceWorker();
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);
