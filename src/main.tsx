@@ -7,6 +7,9 @@ import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
+import { effect } from '@preact/signals-core';
+import { navigator as appNavigator } from './platform/navigation';
+import { AppRoutes } from './app/routes/app-routes';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service-worker-registration';
 
 function showFatal(root: HTMLElement, error: unknown): void {
@@ -27,6 +30,17 @@ function isNativeShell(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+/** Resolves once the first screen after the splash is on the stack. */
+function leftSplash(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = effect(() => {
+      if (!appNavigator.stack.value.some((route) => route.isPage && route.name !== AppRoutes.splash)) return;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   try {
@@ -40,7 +54,7 @@ async function main(): Promise<void> {
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     await AppBootstrap.run(productionConfig(), root);
     // The shell carries the app's files itself; only the browser needs the offline cache.
-    if (!native) registerServiceWorker();
+    if (!native) registerServiceWorker(leftSplash());
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);

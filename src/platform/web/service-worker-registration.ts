@@ -42,10 +42,11 @@ export async function takeWaitingUpdate(): Promise<boolean> {
 }
 
 /**
- * Registers the service worker once the page has loaded and the browser is idle, so precaching
- * never competes with the first screens; a failure only costs the offline start.
+ * Registers the service worker once `started` resolves (the app is past its start) and the
+ * browser is idle, so precaching never competes with the start for the network; a failure only
+ * costs the offline start.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(started: Promise<void>): void {
   if (!supported()) return;
   const register = () => {
     navigator.serviceWorker
@@ -56,6 +57,8 @@ export function registerServiceWorker(): void {
     if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: IDLE_LIMIT_MS });
     else setTimeout(register, IDLE_LIMIT_MS);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  void started.then(() => {
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  });
 }
