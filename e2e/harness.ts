@@ -11,6 +11,7 @@ import { E2E_DATA_DIR, E2E_DIST_DIR } from './global-setup';
 
 export const ARTIFACTS_DIR = resolve(REPO_ROOT, 'e2e/artifacts');
 export const PHONE = { width: 390, height: 844 };
+const PHONE_DEVICE = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Paris' };
 
 export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
   const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...env });
@@ -23,18 +24,37 @@ export async function restartServer(previous: OrvelServer): Promise<OrvelServer>
   return startOrvelServer({ reuse: { ...previous, settings: { ...previous.settings, port } }, distDir: E2E_DIST_DIR, logger: false });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function chromiumPath(): string {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through `npm run test:e2e`.');
-  return chromium.launch({
-    executablePath,
+  return executablePath;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized Chromium with a real profile in `userDataDir`: what installing the app needs
+ * (the browser refuses to install from a throw-away incognito profile).
+ */
+export async function launchPhoneProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
+    ...PHONE_DEVICE,
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Paris' });
+/**
+ * A phone-sized page. The app's service worker is blocked unless asked for: a journey that
+ * intercepts requests must see every one of them, and only the offline journeys need the worker.
+ */
+export async function phoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_DEVICE, serviceWorkers: options.serviceWorkers ?? 'block' });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

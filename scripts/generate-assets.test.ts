@@ -30,11 +30,12 @@ afterAll(async () => {
 });
 
 describe('asset manifest', () => {
-  it('has one entry per name and one SVG source per entry, with no stray sources', async () => {
+  it('has one entry per name and per output, uses every SVG source, and names no missing one', async () => {
     const names = ASSETS.map((spec) => spec.name);
     expect(new Set(names).size).toBe(names.length);
+    expect(new Set(ASSETS.map((spec) => spec.output)).size).toBe(names.length);
     const sources = (await listFiles(SOURCE_ROOT)).filter((file) => file.endsWith('.svg')).sort();
-    expect(ASSETS.map((spec) => spec.source).sort()).toEqual(sources);
+    expect([...new Set(ASSETS.map((spec) => spec.source))].sort()).toEqual(sources);
   });
 
   it.each([

@@ -49,6 +49,13 @@ const FLAG_CODES = [
   'de', 'it', 'tr', 'vi', 'th', 'ja', 'ko', 'ms', 'nl', 'tw', 'ku', 'cn',
 ] as const;
 
+/** The icons the web app manifest names: home-screen icons and a maskable one with a full-bleed background. */
+const INSTALL_ICONS: readonly AssetSpec[] = [
+  { name: 'icon-192.png', source: 'android/app_icon.svg', output: 'public/assets/pwa/icon-192.png', width: 192, height: 192, transparent: true },
+  { name: 'icon-512.png', source: 'android/app_icon.svg', output: 'public/assets/pwa/icon-512.png', width: 512, height: 512, transparent: true },
+  { name: 'icon-maskable-512.png', source: 'pwa/app_icon_maskable.svg', output: 'public/assets/pwa/icon-maskable-512.png', width: 512, height: 512, transparent: false },
+];
+
 export const ASSETS: readonly AssetSpec[] = [
   asset('bg.png', 1080, 1920, false),
   asset('app_icon.png', 512, 512),
@@ -59,6 +66,7 @@ export const ASSETS: readonly AssetSpec[] = [
   asset('tag_hot.png', 44, 56),
   asset('empty_state.png', 320, 240),
   ...FLAG_CODES.map((code) => asset(`lang_${code}.png`, FLAG_WIDTH, FLAG_HEIGHT)),
+  ...INSTALL_ICONS,
 ];
 
 async function modifiedAt(path: string): Promise<number | undefined> {

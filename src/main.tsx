@@ -7,6 +7,10 @@ import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
+import { effect } from '@preact/signals-core';
+import { navigator as appNavigator } from './platform/navigation';
+import { AppRoutes } from './app/routes/app-routes';
+import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service-worker-registration';
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -20,13 +24,37 @@ function showFatal(root: HTMLElement, error: unknown): void {
   root.append(box);
 }
 
+/** Capacitor's native bridge defines `window.Capacitor` before any script of the page runs. */
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** Resolves once the first screen after the splash is on the stack. */
+function leftSplash(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = effect(() => {
+      if (!appNavigator.stack.value.some((route) => route.isPage && route.name !== AppRoutes.splash)) return;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   try {
-    installWebPlatform();
-    installWebVendorSdks();
+    const native = isNativeShell();
+    if (native) await (await import('./platform/capacitor/capacitor-platform')).installCapacitorPlatform();
+    else {
+      if (await takeWaitingUpdate()) return;
+      installWebPlatform();
+      installWebVendorSdks();
+    }
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     await AppBootstrap.run(productionConfig(), root);
+    // The shell carries the app's files itself; only the browser needs the offline cache.
+    if (!native) registerServiceWorker(leftSplash());
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);

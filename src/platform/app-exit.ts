@@ -6,7 +6,18 @@ import { signal } from '@preact/signals-core';
 
 export const appClosed = signal(false);
 
+let nativeExit: (() => void) | null = null;
+
+/** In the Android shell, leaving the app finishes its activity. */
+export function setNativeExit(exit: (() => void) | null): void {
+  nativeExit = exit;
+}
+
 export function exitApp(): void {
+  if (nativeExit) {
+    nativeExit();
+    return;
+  }
   appClosed.value = true;
   if (typeof window !== 'undefined') {
     try {

@@ -1,6 +1,7 @@
 import { registry } from '../../../platform/registry';
 import { CommonUtil } from '../../../common/common-util';
 import type { PageProps } from '../../routes/page-props';
+import { tr } from '../../core/i18n/translator';
 import { GradientProgressBar } from '../../ui/loading/gradient-progress-bar';
 import { SplashController } from './splash-controller';
 import styles from './splash-page.module.css';
@@ -18,7 +19,7 @@ export function SplashPage(_props: PageProps) {
       </div>
       <div class={styles.bottom}>
         <div class={styles.percent} data-testid="splash-percent">{`${Math.round(value * 100)}%`}</div>
-        <GradientProgressBar value={value} />
+        <GradientProgressBar value={value} label={tr('ctxtDownloadWait')} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { LoadingVM } from './loading-service';
+import { tr } from '../../core/i18n/translator';
 import { GradientProgressBar } from './gradient-progress-bar';
 import styles from './loading.module.css';
 
@@ -14,11 +15,12 @@ function VideoCameraIcon() {
 }
 
 export function LoadingPanel({ vm }: { vm: LoadingVM }) {
+  const text = vm.failed ? LOADING_FAILED_TEXT : vm.loadingText;
   return (
     <div class={styles.panel}>
       <VideoCameraIcon />
-      <p class={styles.text}>{vm.failed ? LOADING_FAILED_TEXT : vm.loadingText}</p>
-      <GradientProgressBar />
+      <p class={styles.text}>{text}</p>
+      <GradientProgressBar label={text || tr('ctxtDownloadWait')} />
     </div>
   );
 }

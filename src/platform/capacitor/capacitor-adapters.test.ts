@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../method-channel';
+import { CapacitorDeviceInfo, type DeviceSource } from './capacitor-device';
+import { CapacitorFirebaseAnalytics } from './capacitor-firebase-analytics';
+import { CapacitorLocalNotifications, type NotificationsPlugin } from './capacitor-local-notifications';
+import { capacitorRuntimeFlagsHandler } from './capacitor-runtime-flags';
+import { CapacitorShareSheet } from './capacitor-share';
+import { CapacitorUrlLauncher } from './capacitor-url-launcher';
+
+describe('CapacitorDeviceInfo', () => {
+  it('reads the language tag and the Android id', async () => {
+    const device = { getLanguageTag: async () => ({ value: 'fr-FR' }), getId: async () => ({ identifier: 'a1b2c3d4e5f60708' }) } as DeviceSource;
+    const info = await CapacitorDeviceInfo.create(device);
+    expect([info.locale(), info.androidId]).toEqual(['fr-FR', 'a1b2c3d4e5f60708']);
+  });
+
+  it('falls back to the WebView locale and an empty id when the plugin fails', async () => {
+    const device = { getLanguageTag: async () => Promise.reject(new Error('no')), getId: async () => Promise.reject(new Error('no')) } as DeviceSource;
+    const info = await CapacitorDeviceInfo.create(device);
+    expect(info.locale()).not.toBe('');
+    expect(info.androidId).toBe('');
+  });
+});
+
+describe('CapacitorUrlLauncher', () => {
+  it.each([
+    ['https://orvel.example/privacy', true, 1],
+    ['market://details?id=com.norplex.app', false, 0],
+    ['javascript:alert(1)', false, 0],
+  ])('%s → %s', async (url, launched, calls) => {
+    const browser = { open: vi.fn(async () => undefined) };
+    await expect(new CapacitorUrlLauncher(browser).launch(url)).resolves.toBe(launched);
+    expect(browser.open).toHaveBeenCalledTimes(calls);
+  });
+
+  it('reports a browser that fails to open', async () => {
+    const browser = { open: vi.fn(async () => Promise.reject(new Error('no activity'))) };
+    await expect(new CapacitorUrlLauncher(browser).launch('https://orvel.example')).resolves.toBe(false);
+  });
+});
+
+describe('CapacitorShareSheet', () => {
+  it('shares through the sheet, and reports a dismissed sheet or a device without one as not shared', async () => {
+    const share = vi.fn(async () => ({}));
+    const sheet = new CapacitorShareSheet({ share, canShare: async () => ({ value: true }) });
+    await expect(sheet.share({ title: 'Orvel', url: 'https://orvel.example' })).resolves.toBe(true);
+    expect(share).toHaveBeenCalledWith({ title: 'Orvel', text: undefined, url: 'https://orvel.example', dialogTitle: 'Orvel' });
+
+    const dismissed = new CapacitorShareSheet({ share: async () => Promise.reject(new Error('Share canceled')), canShare: async () => ({ value: true }) });
+    await expect(dismissed.share({ text: 'hi' })).resolves.toBe(false);
+    const none = new CapacitorShareSheet({ share, canShare: async () => ({ value: false }) });
+    await expect(none.share({ text: 'hi' })).resolves.toBe(false);
+  });
+});
+
+describe('CapacitorLocalNotifications', () => {
+  function fakePlugin(display: string, afterRequest = display) {
+    let tap: ((action: unknown) => void) | null = null;
+    const plugin = {
+      createChannel: vi.fn(async () => undefined),
+      addListener: vi.fn(async (_name: string, listener: (action: unknown) => void) => {
+        tap = listener;
+        return { remove: async () => undefined };
+      }),
+      schedule: vi.fn(async () => ({ notifications: [] })),
+      checkPermissions: vi.fn(async () => ({ display })),
+      requestPermissions: vi.fn(async () => ({ display: afterRequest })),
+    } as unknown as NotificationsPlugin;
+    return { plugin, tap: (action: unknown) => tap!(action) };
+  }
+
+  it('creates the channel, shows with the payload, and hands the payload back on a tap', async () => {
+    const { plugin, tap } = fakePlugin('granted');
+    const notifications = new CapacitorLocalNotifications(plugin);
+    const onTap = vi.fn();
+    await notifications.initialize({ channel: { id: 'chat', name: 'Chat', importance: 'high' }, onTap });
+    await expect(notifications.show({ id: 7, title: 'Aria', body: 'Hi', payload: '{"roleId":1001}' })).resolves.toBe(true);
+    expect(plugin.createChannel).toHaveBeenCalledWith({ id: 'chat', name: 'Chat', importance: 4 });
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [{ id: 7, title: 'Aria', body: 'Hi', extra: { payload: '{"roleId":1001}' }, channelId: 'chat' }],
+    });
+    tap({ actionId: 'tap', notification: { extra: { payload: '{"roleId":1001}' } } });
+    tap({ actionId: 'tap', notification: {} });
+    expect(onTap.mock.calls).toEqual([['{"roleId":1001}'], [null]]);
+  });
+
+  it.each([
+    ['denied', 'denied', false],
+    ['prompt', 'granted', true],
+    ['prompt', 'denied', false],
+  ])('permission %s, after asking %s → shown %s', async (display, afterRequest, shown) => {
+    const { plugin } = fakePlugin(display, afterRequest);
+    await expect(new CapacitorLocalNotifications(plugin).show({ id: 1, title: 't', body: 'b', payload: null })).resolves.toBe(shown);
+    expect(plugin.schedule).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+});
+
+describe('CapacitorFirebaseAnalytics', () => {
+  it('passes events, user properties and the collection switch in the plugin shape', async () => {
+    const plugin = { logEvent: vi.fn(async () => undefined), setUserProperty: vi.fn(async () => undefined), setEnabled: vi.fn(async () => undefined) };
+    const analytics = new CapacitorFirebaseAnalytics(plugin);
+    await analytics.logEvent('role_detail', { roleId: 1001 });
+    await analytics.logEvent('app_start');
+    await analytics.setUserProperty('lang', 'fr');
+    await analytics.setAnalyticsCollectionEnabled(false);
+    expect(plugin.logEvent.mock.calls).toEqual([[{ name: 'role_detail', params: { roleId: 1001 } }], [{ name: 'app_start' }]]);
+    expect(plugin.setUserProperty).toHaveBeenCalledWith({ key: 'lang', value: 'fr' });
+    expect(plugin.setEnabled).toHaveBeenCalledWith({ enabled: false });
+  });
+});
+
+describe('capacitorRuntimeFlagsHandler', () => {
+  const plugin = { getVpnMode: async () => ({ value: true }), getDevMode: async () => ({ value: false }) };
+
+  it('answers the two queries from the native plugin and silences the ad SDK log', async () => {
+    const adLog = { setVerboseLogging: vi.fn() };
+    const handler = capacitorRuntimeFlagsHandler(plugin, adLog);
+    await expect(handler('getVpnMode')).resolves.toBe(true);
+    await expect(handler('getDevMode')).resolves.toBe(false);
+    await expect(handler('disableMaxLog')).resolves.toBeNull();
+    expect(adLog.setVerboseLogging).toHaveBeenCalledWith(false);
+  });
+
+  it('reports native failures, a missing ad plugin and unknown methods as platform errors', async () => {
+    const failing = capacitorRuntimeFlagsHandler({ ...plugin, getVpnMode: async () => Promise.reject(new Error('denied')) }, null);
+    await expect(failing('getVpnMode')).rejects.toBeInstanceOf(PlatformException);
+    await expect(failing('disableMaxLog')).rejects.toBeInstanceOf(PlatformException);
+    await expect(failing('reboot')).rejects.toBeInstanceOf(PlatformException);
+  });
+});
