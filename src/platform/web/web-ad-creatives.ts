@@ -13,7 +13,7 @@ export interface AdCreative {
   svg: string;
 }
 
-const NIGHT_SKY = `<svg viewBox="0 0 360 360" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">
+const NIGHT_SKY = `<svg viewBox="0 0 360 360" preserveAspectRatio="xMidYMid slice" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">
   <defs>
     <linearGradient id="adSky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#1b1457"/><stop offset="0.6" stop-color="#5a2d82"/><stop offset="1" stop-color="#e2706a"/>
@@ -36,7 +36,7 @@ const NIGHT_SKY = `<svg viewBox="0 0 360 360" xmlns="http://www.w3.org/2000/svg"
   <path d="M40 330 q60 -30 120 -10 t140 -20" stroke="#f3cf7a" stroke-width="3" fill="none" stroke-dasharray="6 8"/>
 </svg>`;
 
-const TEA_CUP = `<svg viewBox="0 0 360 360" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">
+const TEA_CUP = `<svg viewBox="0 0 360 360" preserveAspectRatio="xMidYMid slice" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">
   <defs>
     <linearGradient id="adWarm" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#0f5c4d"/><stop offset="1" stop-color="#0a2f3a"/>
@@ -61,7 +61,7 @@ const TEA_CUP = `<svg viewBox="0 0 360 360" xmlns="http://www.w3.org/2000/svg" a
   <g stroke="#1f7a5c" stroke-width="2" fill="none"><path d="M62 249 q40 -25 76 -48"/><path d="M298 239 q-30 -30 -66 -58"/></g>
 </svg>`;
 
-const PLAY_WORLD = `<svg viewBox="0 0 360 360" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">
+const PLAY_WORLD = `<svg viewBox="0 0 360 360" preserveAspectRatio="xMidYMid slice" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false">
   <defs>
     <linearGradient id="adPlay" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#1c4fd6"/><stop offset="1" stop-color="#0b1f63"/>

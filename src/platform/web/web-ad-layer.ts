@@ -33,15 +33,16 @@ const STYLE = `
 .orvel-ad-kind{font-size:13px;color:#d6d0ee}
 .orvel-ad-spacer{flex:1}
 .orvel-ad-count{min-width:34px;height:34px;border-radius:17px;display:flex;align-items:center;justify-content:center;
-  background:rgba(255,255,255,.14);font-size:15px;font-weight:600;padding:0 10px;box-sizing:border-box}
+  background:rgba(255,255,255,.14);font-size:15px;font-weight:600;padding:0 10px;box-sizing:border-box;white-space:nowrap}
+.orvel-ad-count[hidden]{display:none}
 .orvel-ad-btn{min-height:40px;padding:0 14px;border:0;border-radius:20px;font-size:14px;font-weight:600;cursor:pointer;
-  display:inline-flex;align-items:center;gap:6px}
+  display:inline-flex;align-items:center;gap:6px;white-space:nowrap}
 .orvel-ad-btn:focus-visible{outline:3px solid #ffd23f;outline-offset:2px}
 .orvel-ad-close{background:#fff;color:#111}
 .orvel-ad-skip{background:rgba(255,255,255,.14);color:#fff}
 .orvel-ad-creative{flex:1;display:flex;flex-direction:column;cursor:pointer;min-height:0}
 .orvel-ad-art{flex:1;min-height:0;display:flex;align-items:center;justify-content:center;overflow:hidden}
-.orvel-ad-art svg{width:100%;height:100%;max-height:420px}
+.orvel-ad-art svg{width:100%;height:100%}
 .orvel-ad-copy{padding:18px 22px 8px}
 .orvel-ad-advertiser{margin:0;font-size:13px;color:#d6d0ee;text-transform:uppercase;letter-spacing:.08em}
 .orvel-ad-headline{margin:6px 0 6px;font-size:24px;line-height:1.25}
@@ -153,7 +154,7 @@ export class AdLayer {
     this.doc.body.appendChild(this.element);
     this.open = true;
     if (this.options.format === 'rewarded' && this.remaining > 0) {
-      this.skipButton = this.button('orvel-ad-skip', 'Skip, no reward', 'Skip, no reward', () => this.close());
+      this.skipButton = this.button('orvel-ad-skip', 'Skip', 'Skip, no reward', () => this.close());
       this.top.append(this.skipButton);
     }
     this.element.focus();
@@ -192,14 +193,11 @@ export class AdLayer {
 
   private render(): void {
     if (this.completed) return;
-    const seconds = `${this.remaining} s`;
-    this.count.textContent = this.options.format === 'rewarded' ? `Reward in ${seconds}` : String(this.remaining);
-    if (!this.status.textContent) {
-      this.status.textContent =
-        this.options.format === 'rewarded'
-          ? `Watch for ${seconds} to earn the reward.`
-          : `You can close the ad in ${seconds}.`;
-    }
+    this.count.textContent = this.options.format === 'rewarded' ? `Reward in ${this.remaining}s` : String(this.remaining);
+    this.status.textContent ||=
+      this.options.format === 'rewarded'
+        ? 'Watch until the countdown ends to earn the reward.'
+        : 'You can close the ad when the countdown ends.';
   }
 
   private button(className: string, text: string, label: string, action: () => void): HTMLButtonElement {
