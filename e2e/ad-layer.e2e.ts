@@ -20,7 +20,7 @@ describe('the development ad layer', () => {
   beforeAll(async () => {
     context = await phoneContext(journey.browser);
     page = await context.newPage();
-    await page.goto(journey.server.url);
+    await page.goto(`${journey.server.url}?adFill=fill`);
     await page.waitForFunction(() => window.__orvel !== undefined);
     await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
   });
