@@ -81,9 +81,12 @@ describe('PageLifecycle', () => {
     expect(lifecycle.state.value).toBe(S.resumed);
   });
 
-  it('is detached when the page goes away, and back when it is shown again', () => {
+  it('is detached when the page goes away, and back when the page cache brings it back', () => {
+    const pageshow = (persisted: boolean) => Object.assign(new Event('pageshow'), { persisted });
+    window.dispatchEvent(pageshow(false));
+    expect(states).toEqual([]);
     window.dispatchEvent(new Event('pagehide'));
-    window.dispatchEvent(new Event('pageshow'));
+    window.dispatchEvent(pageshow(true));
     expect(states).toEqual([S.detached, S.resumed]);
   });
 });

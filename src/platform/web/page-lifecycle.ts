@@ -39,7 +39,10 @@ export class PageLifecycle {
     this.win.addEventListener('focus', sync);
     this.win.addEventListener('blur', sync);
     this.win.addEventListener('pagehide', () => this.lifecycle.setState(AppLifecycleState.detached));
-    this.win.addEventListener('pageshow', sync);
+    // Back from the page cache: the page lives again.
+    this.win.addEventListener('pageshow', (e) => {
+      if ((e as PageTransitionEvent).persisted) sync();
+    });
   }
 
   /**
