@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accessibilityFindings } from './axe';
+import { seriousAxeFindings } from './axe';
 import { launchPhoneProfile, phoneContext, screenshot, useServerAndBrowser } from './harness';
 
 const journey = useServerAndBrowser();
@@ -77,7 +77,7 @@ describe('installable web app', () => {
       const installed = await opened;
       await leaveSplash(installed);
       await screenshot(installed, 'pwa-installed-app');
-      expect(await accessibilityFindings(installed)).toEqual([]);
+      expect(await seriousAxeFindings(installed)).toEqual([]);
     } finally {
       await profile.close();
     }
@@ -104,6 +104,6 @@ describe('installable web app', () => {
     await dialog.waitFor({ timeout: 30000 });
     await expect(dialog.textContent()).resolves.toContain('Please connect to the internet to start using the app.');
     await screenshot(page, 'pwa-offline-start');
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });

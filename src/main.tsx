@@ -1,6 +1,6 @@
 /** Browser entry: the production flavour, which starts with logging on. */
 import './app/ui/theme.css';
-import { installWebPlatform } from './platform/web/web-platform';
+import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
 import { ImageLoader } from './platform/image-loader';
@@ -52,7 +52,9 @@ async function main(): Promise<void> {
       installWebVendorSdks();
     }
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
-    await AppBootstrap.run(productionConfig(), root);
+    const config = productionConfig();
+    if (!native) installWebAdSdk(config.adFill);
+    await AppBootstrap.run(config, root);
     // The shell carries the app's files itself; only the browser needs the offline cache.
     if (!native) registerServiceWorker(leftSplash());
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();

@@ -22,7 +22,7 @@ export function MatchAiCard({ role, coverUrl, onTap }: MatchAiCardProps) {
   const online = role.online.value;
   return (
     <div class={styles.card} data-role-id={role.roleId}>
-      <button type="button" class={styles.hit} onClick={() => onTap(role)} aria-label={role.name}>
+      <button type="button" class={styles.hit} onClick={() => onTap(role)}>
         <OvCoverImage src={coverUrl} alt="" />
         <div class={styles.shade} />
         <div class={styles.info}>
