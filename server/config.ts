@@ -11,6 +11,8 @@ export interface ServerSettings {
   /** The API lives under this prefix so that "/" stays the app's page. */
   apiPrefix: string;
   bodyLimitBytes: number;
+  /** Key exchanges one client address may make per time window; the rest get 429. */
+  keyExchangeRateLimit: { max: number; timeWindowMs: number };
   /** An operator-provided PEM private key; when absent the server makes and keeps its own. */
   rsaPrivateKeyFile?: string;
   paths: Readonly<Record<EndpointName, string>>;
@@ -29,6 +31,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     sessionTtlSeconds: _wholeNumber(env, 'ORVEL_SESSION_TTL', 3600, 1, Number.MAX_SAFE_INTEGER / 1000),
     apiPrefix: '/api',
     bodyLimitBytes: 1024 * 1024,
+    keyExchangeRateLimit: { max: _wholeNumber(env, 'ORVEL_KEY_EXCHANGE_RATE_LIMIT', 60, 1, 1_000_000), timeWindowMs: 60_000 },
     ...(keyFile === undefined ? {} : { rsaPrivateKeyFile: resolve(keyFile) }),
     paths: DEFAULT_PATHS,
   };

@@ -33,6 +33,8 @@ export interface ContentSettings {
   fcmTopics: string;
   taServerUrl: string;
   taAppId: string;
+  /** "1" switches the app's log on after the key exchange (development, tests); "0" keeps it off. */
+  appLogStatus: '0' | '1';
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -61,6 +63,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     fcmTopics: _text(env.ORVEL_FCM_TOPICS) ?? 'orvel_all',
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
+    appLogStatus: _flag(env, 'ORVEL_APP_LOG_STATUS', false) ? '1' : '0',
   };
 }
 
