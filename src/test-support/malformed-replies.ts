@@ -3,6 +3,7 @@
  * fields the models read, texts that parse half-way, and nesting deep enough to overflow any
  * reader that recurses. Seeded, so a failure can be replayed.
  */
+import { seededRandom } from '../../server/media/art/colour';
 import { CryptoResponse } from '../app/models/api/crypto-response';
 import { ChatRecordItem } from '../app/models/chat/chat-record-item';
 import { ChatReplyData } from '../app/models/chat/chat-reply-data';
@@ -25,18 +26,6 @@ export const REPLY_MODELS: Readonly<Record<string, Model>> = {
   KeyExchangeData, CommonDataMap, ConfigData, GameConfig, JsonConfigData, StartupEventData,
   LangInfo, ChatReplyData, ChatRecordItem, RoleModel, RoleMedia,
 };
-
-/** A small seeded generator (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ODD_TEXTS = ['', ' ', '0', '1', 'true', '-1', '12abc', '1e400', '9007199254740993', 'NaN', 'null', '{', '[1,', 'constructor', '__proto__', '\u0000', '😀', 'a'.repeat(5000)];
 const ODD_NUMBERS = [0, -0, 1, -1, 1.5, 2 ** 53, -(2 ** 63), 1e308, Number.MIN_VALUE];
