@@ -7,6 +7,7 @@ import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
+import { becomeSingleInstance } from './platform/single-instance';
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -20,8 +21,25 @@ function showFatal(root: HTMLElement, error: unknown): void {
   root.append(box);
 }
 
+/** Shown while another tab runs the app; this tab starts by itself once that one is closed. */
+function showOpenElsewhere(root: HTMLElement): void {
+  root.textContent = '';
+  const box = document.createElement('main');
+  box.className = 'fatal';
+  box.dataset.testid = 'open-elsewhere';
+  const title = document.createElement('h1');
+  title.textContent = 'Orvel is open in another tab';
+  const text = document.createElement('p');
+  text.setAttribute('role', 'status');
+  text.textContent = 'Close the other tab to use Orvel here. This tab goes on by itself once the other one is closed.';
+  box.append(title, text);
+  root.append(box);
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
+  await becomeSingleInstance(() => showOpenElsewhere(root));
+  root.textContent = '';
   try {
     installWebPlatform();
     installWebVendorSdks();
