@@ -12,10 +12,12 @@ import { readServerSettings } from '../server/config';
 import type { ServerContent } from '../server/protocol/endpoint';
 import { serverKeysFromPrivateKey } from '../server/protocol/key-store';
 import { createServer } from '../server/server';
+import { SessionStore } from '../server/protocol/session-store';
 import { loadCatalog } from '../server/catalog/catalog-loader';
 import { DEMO_CATALOG_FILE } from '../server/content/content-settings';
 import { createChatEndpoints } from '../server/reply/chat-endpoints';
 import { OfflineReplyEngine } from '../server/reply/offline-reply-engine';
+import { fuzzReplyReaders } from '../src/test-support/malformed-replies';
 
 const MEASURE_MS = 500;
 const SEQUENTIAL_ROUND_TRIPS = 2000;
@@ -241,8 +243,18 @@ async function benchStalls(keys: Keys): Promise<void> {
     const normal = chatBody('Hello there, how was your day?');
     await post('/s475798647', normal, 'text/plain');
     const big = chatBody('x'.repeat(900_000));
+    const large = chatBody('x'.repeat(200_000));
     console.log(`  chat message of 30 characters: ${(await longestStall(() => post('/s475798647', normal, 'text/plain'))).toFixed(1)} ms`);
+    console.log(`  chat message of 200 kB: ${(await longestStall(() => post('/s475798647', large, 'text/plain'))).toFixed(1)} ms`);
     console.log(`  chat message of 900 kB: ${(await longestStall(() => post('/s475798647', big, 'text/plain'))).toFixed(1)} ms`);
+    const otherKey = (key: string) =>
+      RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId, requestId: 'kx', data: key })), keys.appPublicKey);
+    for (const key of ['otherkey00000001', 'otherkey00000002']) await post('/s374289776', otherKey(key), 'application/octet-stream');
+    await post('/s374289776', real, 'application/octet-stream');
+    const garbage = crypto.getRandomValues(new Uint8Array(65_536));
+    const noise = new Uint8Array(settings.bodyLimitBytes - 64).map((_, i) => garbage[i % garbage.length]);
+    const stall = await longestStall(() => post('/s847834383', noise, 'text/plain'));
+    console.log(`  ordinary body of ${(noise.length / 1024).toFixed(0)} KiB (the body limit) that opens under none of the device's keys: ${stall.toFixed(1)} ms`);
   } finally {
     await app.close();
   }
@@ -251,7 +263,8 @@ async function benchStalls(keys: Keys): Promise<void> {
 /** 10,000 exchanges under fresh 15,000-character ids from one address, one captured exchange replayed. */
 async function benchFlood(keys: Keys): Promise<void> {
   const settings = readServerSettings({});
-  const app = createServer({ settings, content: benchContent, keys, logger: false });
+  const sessions = new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
+  const app = createServer({ settings, content: benchContent, keys, sessions, logger: false });
   await app.ready();
   const realDevice = 'real-device-0001';
   const real = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: realDevice, requestId: 'kx', data: SESSION_KEY })), keys.appPublicKey);
@@ -279,7 +292,7 @@ async function benchFlood(keys: Keys): Promise<void> {
   await app.close();
   const answered = [...statuses].map(([status, count]) => `${count}×${status}`).join(', ');
   console.log(
-    `  in ${seconds.toFixed(1)} s: ${answered}; RSS ${(rssBefore / 2 ** 20).toFixed(0)} → ${(rssAfter / 2 ** 20).toFixed(0)} MB (+${((rssAfter - rssBefore) / 2 ** 20).toFixed(0)} MB); the real device is ${realServed ? 'still served' : 'cut off'}`,
+    `  in ${seconds.toFixed(1)} s: ${answered}; RSS ${(rssBefore / 2 ** 20).toFixed(0)} → ${(rssAfter / 2 ** 20).toFixed(0)} MB (+${((rssAfter - rssBefore) / 2 ** 20).toFixed(0)} MB); ${sessions.size} devices held; the real device is ${realServed ? 'still served' : 'cut off'}`,
   );
 }
 
@@ -291,6 +304,9 @@ async function benchHardening(keys: Keys, publicKey: KeyObject): Promise<void> {
   await benchStalls(keys);
   console.log('Session-table flood');
   await benchFlood(keys);
+  const start = performance.now();
+  const fuzz = fuzzReplyReaders(10_000);
+  console.log(`App reply readers: ${fuzz.tried} malformed replies, ${fuzz.threw} throws escaped (${((performance.now() - start) / 1000).toFixed(1)} s)`);
 }
 
 async function main(): Promise<void> {

@@ -12,7 +12,7 @@ describe('readServerSettings', () => {
       dataDir: resolve(import.meta.dirname, '..', '.data'),
       sessionTtlSeconds: 3600,
       apiPrefix: '/api',
-      bodyLimitBytes: 1048576,
+      bodyLimitBytes: 262144,
       keyExchangeRateLimit: { max: 60, timeWindowMs: 60_000 },
       paths: DEFAULT_PATHS,
     });

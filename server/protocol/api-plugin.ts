@@ -50,7 +50,7 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
 
   const keyExchangeRoute = {
     bodyLimit: rsaBlockLength(keys.privateKey) * KEY_EXCHANGE_MAX_BLOCKS,
-    config: { rateLimit: settings.keyExchangeRateLimit },
+    config: { rateLimit: { max: settings.keyExchangeRateLimit.max, timeWindow: settings.keyExchangeRateLimit.timeWindowMs } },
   };
   app.post(settings.paths.keyExchange, keyExchangeRoute, async (request, reply) => {
     const deviceId = _deviceIdOf(request);

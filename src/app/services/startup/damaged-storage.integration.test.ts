@@ -23,7 +23,7 @@ import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
 import { BootstrapBinding } from '../../bootstrap/bootstrap-binding';
 import { ConfigHelper } from '../../bootstrap/config-helper';
-import { setInterfaceLocale } from '../../core/i18n/translator';
+import { setInterfaceLocale, tr } from '../../core/i18n/translator';
 import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../../modules/guide/guide-keys';
 import { resetSplashForTests, SplashController } from '../../modules/splash/splash-controller';
 import { AppPages } from '../../routes/app-pages';
@@ -98,6 +98,8 @@ async function startWith(stored: Record<string, unknown>): Promise<{ route: stri
   navigator.setRoutes(AppPages.pages);
   navigator.offAllNamed(AppRoutes.splash);
   await new SplashController().postStartupFlow(ctx);
+  // Every screen draws its texts through the translator: a broken interface locale is a blank screen.
+  if (tr('togContinue') === '') throw new Error('the interface texts are empty');
   return { route: navigator.current?.name, p };
 }
 
