@@ -235,8 +235,9 @@ async function benchStalls(keys: Keys): Promise<void> {
     const huge = exchangeBody({ pad: ' '.repeat(245 * 4095 - 80) });
     console.log(`  real key exchange (${real.length} bytes): ${(await longestStall(() => post('/s374289776', real, 'application/octet-stream'))).toFixed(1)} ms`);
     console.log(`  key exchange of ${huge.length / 256} valid blocks (${huge.length} bytes): ${(await longestStall(() => post('/s374289776', huge, 'application/octet-stream'))).toFixed(1)} ms`);
+    const fourStart = performance.now();
     const four = await longestStall(() => Promise.all([1, 2, 3, 4].map(() => post('/s374289776', huge, 'application/octet-stream'))));
-    console.log(`  four of them at once: ${four.toFixed(1)} ms`);
+    console.log(`  four of them at once: ${four.toFixed(1)} ms (all four answered after ${(performance.now() - fourStart).toFixed(0)} ms)`);
     await post('/s374289776', real, 'application/octet-stream');
     const chatBody = (message: string) =>
       XxteaService.encryptBytes(encoder.encode(JSON.stringify({ requestId: 'c', langCode: 'en', data: { message, userId: '1001', messageRecords: [] } })), SESSION_KEY);
