@@ -6,6 +6,7 @@ import { REPO_ROOT } from '../scripts/orvel-server';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { TW } from '../src/app/core/i18n/lang/tw';
 import { DE } from '../src/app/core/i18n/lang/de';
+import { DEFAULT_PROBE_URLS } from '../src/app/bootstrap/config-helper';
 import { phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer, useServerAndBrowser } from './harness';
 
 interface CatalogRole {
@@ -127,6 +128,8 @@ describe('start against a server that is not there', () => {
     const own = await startServer();
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();
+    // A device without internet: the public connectivity checks fail as well as the API server.
+    for (const url of DEFAULT_PROBE_URLS) await page.route(url, (route) => route.abort('internetdisconnected'));
     await serveAppFromDisk(page, own.url);
     await own.close();
     await page.goto(own.url);

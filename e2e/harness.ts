@@ -13,8 +13,11 @@ export const ARTIFACTS_DIR = resolve(REPO_ROOT, 'e2e/artifacts');
 export const PHONE = { width: 390, height: 844 };
 const PHONE_DEVICE = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Paris' };
 
+/** Journeys start the app many times from one address, and keep its log on to read it. */
+const JOURNEY_SERVER_ENV = { ORVEL_KEY_EXCHANGE_RATE_LIMIT: '10000', ORVEL_APP_LOG_STATUS: '1' };
+
 export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
-  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...env });
+  const prepared = await prepareServer({ ...process.env, ...JOURNEY_SERVER_ENV, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...env });
   return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
 }
 

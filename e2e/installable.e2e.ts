@@ -72,8 +72,12 @@ describe('installable web app', () => {
       // Install it the way the browser's own install prompt does, then open the installed app.
       const manifestId = new URL(manifest.id, journey.server.url).href;
       await session.send('PWA.install' as 'Page.enable', { manifestId } as never);
+      // The app runs in one window at a time: leave the browser tab before opening the app.
+      const launcher = await profile.newPage();
+      const launcherSession = await profile.newCDPSession(launcher);
+      await appPage.close();
       const opened = profile.waitForEvent('page');
-      await session.send('PWA.launch' as 'Page.enable', { manifestId } as never);
+      await launcherSession.send('PWA.launch' as 'Page.enable', { manifestId } as never);
       const installed = await opened;
       await leaveSplash(installed);
       await screenshot(installed, 'pwa-installed-app');

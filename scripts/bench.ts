@@ -2,8 +2,9 @@
  * Throughput figures for the wire format and the reference server's protocol core.
  * It reports; it asserts nothing about time.
  */
-import { generateKeyPairSync } from 'node:crypto';
+import { constants, generateKeyPairSync, publicEncrypt, type KeyObject } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { FastifyInstance } from 'fastify';
 import { RsaUtil } from '../src/app/core/crypto/rsa-util';
 import { keyBytesFromText, xxteaDecrypt, xxteaEncrypt } from '../src/common/xxtea';
 import { XxteaService } from '../src/common/xxtea-service';
@@ -11,6 +12,12 @@ import { readServerSettings } from '../server/config';
 import type { ServerContent } from '../server/protocol/endpoint';
 import { serverKeysFromPrivateKey } from '../server/protocol/key-store';
 import { createServer } from '../server/server';
+import { SessionStore } from '../server/protocol/session-store';
+import { loadCatalog } from '../server/catalog/catalog-loader';
+import { DEMO_CATALOG_FILE } from '../server/content/content-settings';
+import { createChatEndpoints } from '../server/reply/chat-endpoints';
+import { OfflineReplyEngine } from '../server/reply/offline-reply-engine';
+import { fuzzReplyReaders } from '../src/test-support/malformed-replies';
 
 const MEASURE_MS = 500;
 const SEQUENTIAL_ROUND_TRIPS = 2000;
@@ -140,12 +147,177 @@ async function benchEnvelope(appPublicKey: string, keys: ReturnType<typeof serve
   }
 }
 
+type Keys = ReturnType<typeof serverKeysFromPrivateKey>;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A raw RSA block of the server's key whose padding is valid or not; its content is noise. */
+function probeBlock(publicKey: KeyObject, validPadding: boolean): Uint8Array {
+  const block = crypto.getRandomValues(new Uint8Array(256)).map((b) => b | 1);
+  block[0] = 0;
+  block[1] = validPadding ? 2 : 1;
+  block[20] = 0;
+  return publicEncrypt({ key: publicKey, padding: constants.RSA_NO_PADDING }, block);
+}
+
+function injectExchange(app: FastifyInstance, body: Uint8Array, deviceId: string, remoteAddress = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/s374289776',
+    payload: Buffer.from(body),
+    headers: { deviceId, 'content-type': 'application/octet-stream' },
+    remoteAddress,
+  });
+}
+
+/** Time of a failed exchange whose first block has a bad or a valid padding, followed by valid blocks. */
+async function benchPaddingProbes(keys: Keys, publicKey: KeyObject, trailing: number, rounds: number): Promise<void> {
+  const settings = { ...readServerSettings({}), keyExchangeRateLimit: { max: 1e9, timeWindowMs: 60_000 } };
+  const app = createServer({ settings, content: benchContent, keys, logger: false });
+  await app.ready();
+  const tail = RsaUtil.encrypt(new Uint8Array(245 * trailing).fill(0x20), keys.appPublicKey);
+  const probes = [false, true].map((valid) => Uint8Array.from([...probeBlock(publicKey, valid), ...tail]));
+  const times: [number[], number[]] = [[], []];
+  const answers = new Set<string>();
+  for (let i = 0; i < rounds + 20; i++) {
+    for (const which of [i % 2, 1 - (i % 2)]) {
+      const start = performance.now();
+      const res = await injectExchange(app, probes[which], 'probe-device');
+      const elapsed = performance.now() - start;
+      if (i >= 20) times[which].push(elapsed);
+      answers.add(`${res.statusCode} ${res.body}`);
+    }
+  }
+  await app.close();
+  const [bad, valid] = times.map(median);
+  console.log(
+    `  ${1 + trailing} blocks, ${rounds} each: bad padding ${bad.toFixed(3)} ms, valid padding ${valid.toFixed(3)} ms (median), difference ${(valid - bad).toFixed(3)} ms; distinct answers ${answers.size}: ${[...answers].join(' | ')}`,
+  );
+}
+
+/** The longest gap between 1 ms ticks while the work runs: how long the event loop was held. */
+async function longestStall(work: () => Promise<unknown>): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  const ticker = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  longest = 0;
+  last = performance.now();
+  await work();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  clearInterval(ticker);
+  return longest;
+}
+
+async function benchStalls(keys: Keys): Promise<void> {
+  const catalog = loadCatalog(DEMO_CATALOG_FILE);
+  const log = { debug: () => {}, info: () => {}, warn: () => {} };
+  const chat = createChatEndpoints({ catalog, engine: new OfflineReplyEngine(), log });
+  const content: ServerContent = { ...benchContent, endpoints: { ...benchContent.endpoints, ...chat } };
+  const settings = { ...readServerSettings({}), keyExchangeRateLimit: { max: 1e9, timeWindowMs: 60_000 } };
+  const app = createServer({ settings, content, keys, logger: false });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = address + settings.apiPrefix;
+  const deviceId = 'stall-device';
+  const exchangeBody = (extra: Record<string, unknown>) =>
+    RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId, requestId: 'kx', ...extra, data: SESSION_KEY })), keys.appPublicKey);
+  const post = (path: string, body: Uint8Array<ArrayBuffer>, type: string) =>
+    fetch(base + path, { method: 'POST', headers: { deviceId, 'content-type': type }, body }).then((res) => res.arrayBuffer());
+  try {
+    const real = exchangeBody({ pkg: 'com.norplex.app', lang: 'en-US', model: 'web', gaid: '00000000-0000-0000-0000-000000000000' });
+    const huge = exchangeBody({ pad: ' '.repeat(245 * 4095 - 80) });
+    console.log(`  real key exchange (${real.length} bytes): ${(await longestStall(() => post('/s374289776', real, 'application/octet-stream'))).toFixed(1)} ms`);
+    console.log(`  key exchange of ${huge.length / 256} valid blocks (${huge.length} bytes): ${(await longestStall(() => post('/s374289776', huge, 'application/octet-stream'))).toFixed(1)} ms`);
+    const fourStart = performance.now();
+    const four = await longestStall(() => Promise.all([1, 2, 3, 4].map(() => post('/s374289776', huge, 'application/octet-stream'))));
+    console.log(`  four of them at once: ${four.toFixed(1)} ms (all four answered after ${(performance.now() - fourStart).toFixed(0)} ms)`);
+    await post('/s374289776', real, 'application/octet-stream');
+    const chatBody = (message: string) =>
+      XxteaService.encryptBytes(encoder.encode(JSON.stringify({ requestId: 'c', langCode: 'en', data: { message, userId: '1001', messageRecords: [] } })), SESSION_KEY);
+    const normal = chatBody('Hello there, how was your day?');
+    await post('/s475798647', normal, 'text/plain');
+    const big = chatBody('x'.repeat(900_000));
+    const large = chatBody('x'.repeat(200_000));
+    console.log(`  chat message of 30 characters: ${(await longestStall(() => post('/s475798647', normal, 'text/plain'))).toFixed(1)} ms`);
+    console.log(`  chat message of 200 kB: ${(await longestStall(() => post('/s475798647', large, 'text/plain'))).toFixed(1)} ms`);
+    console.log(`  chat message of 900 kB: ${(await longestStall(() => post('/s475798647', big, 'text/plain'))).toFixed(1)} ms`);
+    const otherKey = (key: string) =>
+      RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId, requestId: 'kx', data: key })), keys.appPublicKey);
+    for (const key of ['otherkey00000001', 'otherkey00000002']) await post('/s374289776', otherKey(key), 'application/octet-stream');
+    await post('/s374289776', real, 'application/octet-stream');
+    const garbage = crypto.getRandomValues(new Uint8Array(65_536));
+    const noise = new Uint8Array(settings.bodyLimitBytes - 64).map((_, i) => garbage[i % garbage.length]);
+    const stall = await longestStall(() => post('/s847834383', noise, 'text/plain'));
+    console.log(`  ordinary body of ${(noise.length / 1024).toFixed(0)} KiB (the body limit) that opens under none of the device's keys: ${stall.toFixed(1)} ms`);
+  } finally {
+    await app.close();
+  }
+}
+
+/** 10,000 exchanges under fresh 15,000-character ids from one address, one captured exchange replayed. */
+async function benchFlood(keys: Keys): Promise<void> {
+  const settings = readServerSettings({});
+  const sessions = new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
+  const app = createServer({ settings, content: benchContent, keys, sessions, logger: false });
+  await app.ready();
+  const realDevice = 'real-device-0001';
+  const real = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: realDevice, requestId: 'kx', data: SESSION_KEY })), keys.appPublicKey);
+  await injectExchange(app, real, realDevice, '10.9.9.9');
+  global.gc?.();
+  const rssBefore = process.memoryUsage().rss;
+  const captured = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: 'captured', requestId: 'kx', data: 'abcdefghij012345' })), keys.appPublicKey);
+  const statuses = new Map<number, number>();
+  const start = performance.now();
+  for (let i = 0; i < 10_000; i++) {
+    const id = `${i}-`.padEnd(15_000, 'f');
+    const res = await injectExchange(app, captured, id);
+    statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
+  }
+  const seconds = (performance.now() - start) / 1000;
+  global.gc?.();
+  const rssAfter = process.memoryUsage().rss;
+  const check = await app.inject({
+    method: 'POST',
+    url: '/api/s847834383',
+    payload: Buffer.from(XxteaService.encryptBytes(encoder.encode('{"requestId":"r"}'), SESSION_KEY)),
+    headers: { deviceId: realDevice, 'content-type': 'text/plain' },
+  });
+  const realServed = check.statusCode === 200;
+  await app.close();
+  const answered = [...statuses].map(([status, count]) => `${count}×${status}`).join(', ');
+  console.log(
+    `  in ${seconds.toFixed(1)} s: ${answered}; RSS ${(rssBefore / 2 ** 20).toFixed(0)} → ${(rssAfter / 2 ** 20).toFixed(0)} MB (+${((rssAfter - rssBefore) / 2 ** 20).toFixed(0)} MB); ${sessions.size} devices held; the real device is ${realServed ? 'still served' : 'cut off'}`,
+  );
+}
+
+async function benchHardening(keys: Keys, publicKey: KeyObject): Promise<void> {
+  console.log('Key-exchange failures (bad vs valid padding of the first block; in-process inject)');
+  await benchPaddingProbes(keys, publicKey, 1, 200);
+  await benchPaddingProbes(keys, publicKey, 100, 50);
+  console.log('Longest event-loop stall from one request (loopback)');
+  await benchStalls(keys);
+  console.log('Session-table flood');
+  await benchFlood(keys);
+  const start = performance.now();
+  const fuzz = fuzzReplyReaders(10_000);
+  console.log(`App reply readers: ${fuzz.tried} malformed replies, ${fuzz.threw} throws escaped (${((performance.now() - start) / 1000).toFixed(1)} s)`);
+}
+
 async function main(): Promise<void> {
   console.log(`Node ${process.version}`);
   benchXxtea();
-  const keys = serverKeysFromPrivateKey(generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey);
+  const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const keys = serverKeysFromPrivateKey(pair.privateKey);
   benchRsa(keys.appPublicKey);
   await benchEnvelope(keys.appPublicKey, keys);
+  await benchHardening(keys, pair.publicKey);
 }
 
 await main();

@@ -12,7 +12,8 @@ describe('readServerSettings', () => {
       dataDir: resolve(import.meta.dirname, '..', '.data'),
       sessionTtlSeconds: 3600,
       apiPrefix: '/api',
-      bodyLimitBytes: 1048576,
+      bodyLimitBytes: 262144,
+      keyExchangeRateLimit: { max: 60, timeWindowMs: 60_000 },
       paths: DEFAULT_PATHS,
     });
   });
@@ -24,8 +25,10 @@ describe('readServerSettings', () => {
       ORVEL_DATA_DIR: '/var/lib/orvel',
       ORVEL_SESSION_TTL: '600',
       ORVEL_RSA_PRIVATE_KEY_FILE: '/etc/orvel/key.pem',
+      ORVEL_KEY_EXCHANGE_RATE_LIMIT: '10',
     });
     expect(settings).toMatchObject({
+      keyExchangeRateLimit: { max: 10, timeWindowMs: 60_000 },
       host: '0.0.0.0',
       port: 8080,
       dataDir: '/var/lib/orvel',

@@ -10,7 +10,10 @@ export interface ServerSettings {
   sessionTtlSeconds: number;
   /** The API lives under this prefix so that "/" stays the app's page. */
   apiPrefix: string;
+  /** The largest request body: a chat with all its history fits many times over. */
   bodyLimitBytes: number;
+  /** Key exchanges one client address may make per time window; the rest get 429. */
+  keyExchangeRateLimit: { max: number; timeWindowMs: number };
   /** An operator-provided PEM private key; when absent the server makes and keeps its own. */
   rsaPrivateKeyFile?: string;
   paths: Readonly<Record<EndpointName, string>>;
@@ -28,7 +31,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     dataDir: resolve(_text(env.ORVEL_DATA_DIR) ?? resolve(REPO_ROOT, '.data')),
     sessionTtlSeconds: _wholeNumber(env, 'ORVEL_SESSION_TTL', 3600, 1, Number.MAX_SAFE_INTEGER / 1000),
     apiPrefix: '/api',
-    bodyLimitBytes: 1024 * 1024,
+    bodyLimitBytes: 256 * 1024,
+    keyExchangeRateLimit: { max: _wholeNumber(env, 'ORVEL_KEY_EXCHANGE_RATE_LIMIT', 60, 1, 1_000_000), timeWindowMs: 60_000 },
     ...(keyFile === undefined ? {} : { rsaPrivateKeyFile: resolve(keyFile) }),
     paths: DEFAULT_PATHS,
   };

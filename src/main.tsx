@@ -11,6 +11,7 @@ import { effect } from '@preact/signals-core';
 import { navigator as appNavigator } from './platform/navigation';
 import { AppRoutes } from './app/routes/app-routes';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service-worker-registration';
+import { becomeSingleInstance } from './platform/single-instance';
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -41,8 +42,25 @@ function leftSplash(): Promise<void> {
   });
 }
 
+/** Shown while another tab runs the app; this tab starts by itself once that one is closed. */
+function showOpenElsewhere(root: HTMLElement): void {
+  root.textContent = '';
+  const box = document.createElement('main');
+  box.className = 'fatal';
+  box.dataset.testid = 'open-elsewhere';
+  const title = document.createElement('h1');
+  title.textContent = 'Orvel is open in another tab';
+  const text = document.createElement('p');
+  text.setAttribute('role', 'status');
+  text.textContent = 'Close the other tab to use Orvel here. This tab goes on by itself once the other one is closed.';
+  box.append(title, text);
+  root.append(box);
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
+  await becomeSingleInstance(() => showOpenElsewhere(root));
+  root.textContent = '';
   try {
     const native = isNativeShell();
     if (native) await (await import('./platform/capacitor/capacitor-platform')).installCapacitorPlatform();

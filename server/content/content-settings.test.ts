@@ -12,8 +12,20 @@ describe('readContentSettings', () => {
       startupVerdict: { code: 200, msg: '' },
       privacyUrl: '',
       agreementUrl: '',
+      appLogStatus: '0',
     });
     expect(settings.upstream).toBeUndefined();
+  });
+
+  it.each([
+    ['1', '1'],
+    ['0', '0'],
+  ])('reads ORVEL_APP_LOG_STATUS=%s', (value, expected) => {
+    expect(readContentSettings({ ORVEL_APP_LOG_STATUS: value }).appLogStatus).toBe(expected);
+  });
+
+  it('refuses an ORVEL_APP_LOG_STATUS other than 0 or 1', () => {
+    expect(() => readContentSettings({ ORVEL_APP_LOG_STATUS: 'yes' })).toThrow(/ORVEL_APP_LOG_STATUS/);
   });
 
   it('reads the verdict, the upstream service and the media settings', () => {

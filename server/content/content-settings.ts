@@ -36,6 +36,8 @@ export interface ContentSettings {
   taAppId: string;
   /** Ad values sent instead of the demo's own (see `ad-values.ts`). */
   adValues: AdValues;
+  /** "1" switches the app's log on after the key exchange (development, tests); "0" keeps it off. */
+  appLogStatus: '0' | '1';
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -65,6 +67,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
     adValues: readAdValues(env),
+    appLogStatus: _flag(env, 'ORVEL_APP_LOG_STATUS', false) ? '1' : '0',
   };
 }
 

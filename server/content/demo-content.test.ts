@@ -96,7 +96,7 @@ describe('key exchange data', () => {
     expect(Object.keys(data).sort()).toEqual([...TEXT_KEYS, 'timestamp', 'commonDataMap'].sort());
     for (const key of TEXT_KEYS) expect(isText(data[key]), key).toBe(true);
     expect(isInt(data.timestamp)).toBe(true);
-    expect(data).toMatchObject({ domain: '127.0.0.1:5173', protocol: 'http', privacyUrl: `${ORIGIN}/legal/privacy.html`, agreementUrl: `${ORIGIN}/legal/agreement.html`, appLogStatus: '1' });
+    expect(data).toMatchObject({ domain: '127.0.0.1:5173', protocol: 'http', privacyUrl: `${ORIGIN}/legal/privacy.html`, agreementUrl: `${ORIGIN}/legal/agreement.html`, appLogStatus: '0' });
     expect(data.utcDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
@@ -108,6 +108,11 @@ describe('key exchange data', () => {
     expect(map).toMatchObject({ guideImgDir: 'guide', staticServer: `${ORIGIN}/media`, fcmTopics: 'orvel_all', openAdsWaitingLimit: '6', splashAdEnable: '1' });
     expect(map.useIntAdWithoutFA).toBe(true);
     expect(jInt(map.intAdCallInterval)).toBeGreaterThan(0);
+  });
+
+  it('switches the app log on only when the settings ask for it', async () => {
+    const verbose = createDemoContent({ ...settings, appLogStatus: '1' }, { catalog: content.catalog });
+    expect((await verbose.keyExchangeData(request())).appLogStatus).toBe('1');
   });
 
   it('follows the settings for the static server and policy pages', async () => {

@@ -39,7 +39,7 @@ export function buildKeyExchangeData(inputs: KeyExchangeInputs): Record<string, 
     nativeAdType: 'max',
     commonDataMap: buildCommonDataMap(inputs),
     attrSdk: 'solar',
-    appLogStatus: '1',
+    appLogStatus: inputs.settings.appLogStatus,
   };
 }
 

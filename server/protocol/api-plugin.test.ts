@@ -4,10 +4,17 @@ import { XxteaService } from '../../src/common/xxtea-service';
 import { readServerSettings } from '../config';
 import { createServer } from '../server';
 import type { ApiReply, ServerContent } from './endpoint';
-import { fetchSender, injectSender, makeTestKeys, plainJson, TestDevice, type Send } from './protocol-test-kit';
+import { RsaUtil } from '../../src/app/core/crypto/rsa-util';
+import { KEY_EXCHANGE_MAX_BLOCKS } from './api-plugin';
+import { fetchSender, injectSender, makeTestKeys, openSealed, plainJson, TestDevice, type Send } from './protocol-test-kit';
 import { SessionStore } from './session-store';
 
-const settings = { ...readServerSettings({}), bodyLimitBytes: 64 * 1024, sessionTtlSeconds: 600 };
+const settings = {
+  ...readServerSettings({}),
+  bodyLimitBytes: 64 * 1024,
+  sessionTtlSeconds: 600,
+  keyExchangeRateLimit: { max: 100_000, timeWindowMs: 60_000 },
+};
 const keys = makeTestKeys();
 const encoder = new TextEncoder();
 
@@ -78,17 +85,23 @@ describe('key exchange', () => {
   });
 
   it('replies as octet-stream bytes', async () => {
-    const res = await device.sendExchange(encoder.encode(JSON.stringify({ data: 'abcdefghij012345' })));
+    const res = await device.sendExchange(encoder.encode(JSON.stringify({ deviceId: device.deviceId, data: 'abcdefghij012345' })));
     expect(res.contentType).toBe('application/octet-stream');
     expect(plainJson(res)).toBeNull();
   });
 
-  it('renewal replaces the key: old-key requests fail cleanly, new-key requests work', async () => {
-    const oldKey = device.sessionKey;
-    await device.exchange();
-    const stale = await device.sendSealed('languageList', encoder.encode('{"requestId":"old"}'), oldKey);
-    expect(plainJson(stale)).toEqual({ code: 400, msg: 'request body could not be decrypted' });
-    await expectDeviceStillServed();
+  it('a new exchange keeps the device\'s three most recent keys working', async () => {
+    const first = device.sessionKey;
+    const other = new TestDevice(send, keys.appPublicKey, device.deviceId);
+    await other.exchange();
+    await other.exchange();
+    const served = await device.sendSealed('languageList', encoder.encode('{"requestId":"old"}'), first);
+
+    expect(openSealed(served, first)).toMatchObject({ code: 0, requestId: 'old' });
+    await other.exchange();
+    const dropped = await device.sendSealed('languageList', encoder.encode('{"requestId":"old"}'), first);
+    expect(plainJson(dropped)).toEqual({ code: 400, msg: 'request body could not be decrypted' });
+    await expectDeviceStillServed(other);
   });
 
   const unreadable = { code: 400, msg: 'key exchange request could not be read' };
@@ -117,12 +130,84 @@ describe('key exchange', () => {
     await expectDeviceStillServed();
   });
 
+  it.each([
+    ['another device id', { deviceId: 'someone-else' }],
+    ['no device id', { deviceId: undefined }],
+    ['a numeric device id', { deviceId: 12345 }],
+  ])('refuses a body carrying %s, like any unreadable exchange, and keeps the session', async (_label, patch) => {
+    const body = { pkg: 'test.app', requestId: 'kx-2', data: 'abcdefghij012345', ...patch };
+    const res = await device.sendExchange(encoder.encode(JSON.stringify(body)));
+    expect(res.status).toBe(400);
+    expect(plainJson(res)).toEqual(unreadable);
+    await expectDeviceStillServed();
+  });
+
+  it('does not let a captured exchange replay under another device id', async () => {
+    const captured = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: device.deviceId, requestId: 'kx', data: 'abcdefghij012345' })), keys.appPublicKey);
+    const attacker = new TestDevice(send, keys.appPublicKey);
+    const res = await attacker.sendRaw('keyExchange', captured);
+    expect(plainJson(res)).toEqual(unreadable);
+    attacker.sessionKey = 'abcdefghij012345';
+    expect(plainJson(await attacker.sendSealed('languageList', encoder.encode('{}')))).toEqual({ code: 401, msg: 'session expired or unknown, exchange keys again' });
+  });
+
+  it('serves an exchange of the largest size allowed and refuses a larger one before any RSA work', async () => {
+    const filler = (length: number) => ({ model: 'm'.repeat(length) });
+    await expect(device.exchange(undefined, filler(KEY_EXCHANGE_MAX_BLOCKS * 245 - 120))).resolves.toMatchObject({ code: 0 });
+    const res = await device.sendExchange(encoder.encode(JSON.stringify({ deviceId: device.deviceId, data: 'abcdefghij012345', ...filler(KEY_EXCHANGE_MAX_BLOCKS * 245) })));
+    expect(res.status).toBe(413);
+    expect(plainJson(res)).toEqual({ code: 413, msg: 'request body too large' });
+    await expectDeviceStillServed();
+  });
+
   it('requires a deviceId header', async () => {
     const res = await device.sendExchange(encoder.encode(JSON.stringify({ data: 'abcdefghij012345' })), {
       'content-type': 'application/octet-stream',
     });
     expect(plainJson(res)).toEqual({ code: 400, msg: 'deviceId header is missing' });
     await expectDeviceStillServed();
+  });
+});
+
+describe('device ids', () => {
+  const invalid = { code: 400, msg: 'deviceId header is invalid' };
+  it.each([
+    ['longer than 128 characters', 'd'.repeat(129)],
+    ['with a blank inside', 'device one'],
+    ['with a tab', 'device\tone'],
+    ['with a character outside ASCII', 'devicé'],
+  ])('refuses an id %s on every path', async (_label, deviceId) => {
+    const stranger = new TestDevice(send, keys.appPublicKey, deviceId);
+    expect(plainJson(await stranger.sendExchange(encoder.encode(JSON.stringify({ deviceId, data: 'abcdefghij012345' }))))).toEqual(invalid);
+    stranger.sessionKey = device.sessionKey;
+    expect(plainJson(await stranger.sendSealed('languageList', encoder.encode('{}')))).toEqual(invalid);
+  });
+
+  it('serves an id of 128 characters', async () => {
+    const long = new TestDevice(send, keys.appPublicKey, 'd'.repeat(128));
+    await expect(long.exchange()).resolves.toMatchObject({ code: 0 });
+    await expectDeviceStillServed(long);
+  });
+});
+
+describe('key exchange rate per client address', () => {
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    limited = createServer({ settings: { ...settings, keyExchangeRateLimit: { max: 3, timeWindowMs: 60_000 } }, content, keys, logger: false });
+    await limited.ready();
+  });
+  afterAll(() => limited.close());
+
+  it('refuses exchanges beyond the limit with a plain 429, only for that address and only on the exchange', async () => {
+    const flooder = injectSender(limited, '/api', '10.0.0.1');
+    const devices = Array.from({ length: 4 }, () => new TestDevice(flooder, keys.appPublicKey));
+    for (const d of devices.slice(0, 3)) await d.exchange();
+    const refused = await devices[3].sendExchange(encoder.encode(JSON.stringify({ deviceId: devices[3].deviceId, data: 'abcdefghij012345' })));
+    expect(refused.status).toBe(429);
+    expect(plainJson(refused)).toMatchObject({ code: 429, msg: expect.stringMatching(/too many key exchanges/) });
+    await expectDeviceStillServed(devices[0]);
+    const neighbour = new TestDevice(injectSender(limited, '/api', '10.0.0.2'), keys.appPublicKey);
+    await expect(neighbour.exchange()).resolves.toMatchObject({ code: 0 });
   });
 });
 

@@ -1,8 +1,10 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../config';
 import type { ApiReply, EndpointHandler, EndpointName, EndpointRequest, ServerContent } from './endpoint';
-import { completeReply, isReplyObject, openKeyExchange, openRequest, PROTOCOL_ERRORS, sealReply } from './envelope';
+import { completeReply, isReplyObject, openKeyExchange, openRequest, PROTOCOL_ERRORS, sealReply, type OpenedRequest } from './envelope';
 import type { ServerKeys } from './key-store';
+import { rsaBlockLength } from './rsa-decrypt';
 import { SessionStore } from './session-store';
 
 export interface ApiPluginOptions {
@@ -16,6 +18,12 @@ export interface ApiPluginOptions {
 type OrdinaryEndpoint = Exclude<EndpointName, 'keyExchange'>;
 
 const DEVICE_PREFIX_LENGTH = 6;
+
+/** A real exchange is one or two blocks; anything beyond this is refused before any RSA work. */
+export const KEY_EXCHANGE_MAX_BLOCKS = 4;
+
+/** Device ids are what the app makes (32 hex characters); this leaves room for other clients. */
+const DEVICE_ID_PATTERN = /^[\x21-\x7e]{1,128}$/;
 
 /**
  * The encrypted API: a key exchange under the server's RSA key, then XXTEA-encrypted JSON
@@ -33,12 +41,21 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
   app.setErrorHandler(_replyToFailure);
   app.setNotFoundHandler((_request, reply) => _sendPlain(reply, PROTOCOL_ERRORS.notFound));
 
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: PROTOCOL_ERRORS.tooManyExchanges.msg }),
+  });
+
   app.get('/', (_request, reply) => reply.code(204).send());
 
-  app.post(settings.paths.keyExchange, async (request, reply) => {
+  const keyExchangeRoute = {
+    bodyLimit: rsaBlockLength(keys.privateKey) * KEY_EXCHANGE_MAX_BLOCKS,
+    config: { rateLimit: { max: settings.keyExchangeRateLimit.max, timeWindow: settings.keyExchangeRateLimit.timeWindowMs } },
+  };
+  app.post(settings.paths.keyExchange, keyExchangeRoute, async (request, reply) => {
     const deviceId = _deviceIdOf(request);
-    if (deviceId === null) return _refuse(request, reply, 'keyExchange', PROTOCOL_ERRORS.missingDeviceId);
-    const exchange = openKeyExchange(_bodyBytes(request), keys.privateKey);
+    if (typeof deviceId !== 'string') return _refuse(request, reply, 'keyExchange', deviceId);
+    const exchange = openKeyExchange(_bodyBytes(request), keys.privateKey, deviceId);
     if (exchange === null) return _refuse(request, reply, 'keyExchange', PROTOCOL_ERRORS.keyExchangeUnreadable, deviceId);
     const endpointRequest = { deviceId, body: exchange.body, origin: _originOf(request) };
     const answer = await _answer(request, () => _keyExchangeReply(content, endpointRequest, settings.sessionTtlSeconds));
@@ -53,10 +70,10 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
 
   async function _ordinary(name: OrdinaryEndpoint, request: FastifyRequest, reply: FastifyReply) {
     const deviceId = _deviceIdOf(request);
-    if (deviceId === null) return _refuse(request, reply, name, PROTOCOL_ERRORS.missingDeviceId);
-    const sessionKey = sessions.keyOf(deviceId);
-    if (sessionKey === null) return _refuse(request, reply, name, PROTOCOL_ERRORS.unknownSession, deviceId);
-    const opened = openRequest(_bodyBytes(request), sessionKey);
+    if (typeof deviceId !== 'string') return _refuse(request, reply, name, deviceId);
+    const sessionKeys = sessions.keysOf(deviceId);
+    if (sessionKeys.length === 0) return _refuse(request, reply, name, PROTOCOL_ERRORS.unknownSession, deviceId);
+    const { opened, sessionKey } = _openUnderAny(_bodyBytes(request), sessionKeys);
     if (!opened.ok) return _refuse(request, reply, name, PROTOCOL_ERRORS[opened.error], deviceId);
     const handler: EndpointHandler | undefined = content.endpoints[name];
     const answer =
@@ -84,9 +101,22 @@ async function _answer(request: FastifyRequest, produce: () => Promise<ApiReply>
   return PROTOCOL_ERRORS.internal;
 }
 
-function _deviceIdOf(request: FastifyRequest): string | null {
+/** The body opened under the newest of the device's keys that fits it; the newest key's failure otherwise. */
+function _openUnderAny(bytes: Uint8Array, sessionKeys: string[]): { opened: OpenedRequest; sessionKey: string } {
+  let first: { opened: OpenedRequest; sessionKey: string } | null = null;
+  for (const sessionKey of sessionKeys) {
+    const opened = openRequest(bytes, sessionKey);
+    if (opened.ok) return { opened, sessionKey };
+    first ??= { opened, sessionKey };
+  }
+  return first!;
+}
+
+/** The checked "deviceId" header, or the refusal for a missing or malformed one. */
+function _deviceIdOf(request: FastifyRequest): string | ApiReply {
   const value = request.headers.deviceid;
-  return typeof value === 'string' && value.trim() !== '' ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return PROTOCOL_ERRORS.missingDeviceId;
+  return DEVICE_ID_PATTERN.test(value) ? value : PROTOCOL_ERRORS.invalidDeviceId;
 }
 
 function _bodyBytes(request: FastifyRequest): Uint8Array {
@@ -129,6 +159,7 @@ function _sendPlain(reply: FastifyReply, error: ApiReply) {
 function _replyToFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
   if (status === 413) return _sendPlain(reply, PROTOCOL_ERRORS.bodyTooLarge);
+  if (status === 429) return _sendPlain(reply, PROTOCOL_ERRORS.tooManyExchanges);
   if (status >= 400 && status < 500) return _sendPlain(reply, { code: status, msg: error.message });
   request.log.error({ err: error }, '[API] request failed');
   return _sendPlain(reply, PROTOCOL_ERRORS.internal);

@@ -9,11 +9,13 @@ const SESSION_KEY_PATTERN = /^[a-z0-9]{16}$/;
 /** Plain replies for requests the core refuses before any handler sees them. */
 export const PROTOCOL_ERRORS = {
   missingDeviceId: { code: 400, msg: 'deviceId header is missing' },
+  invalidDeviceId: { code: 400, msg: 'deviceId header is invalid' },
   keyExchangeUnreadable: { code: 400, msg: 'key exchange request could not be read' },
   unknownSession: { code: 401, msg: 'session expired or unknown, exchange keys again' },
   undecryptable: { code: 400, msg: 'request body could not be decrypted' },
   notJsonObject: { code: 400, msg: 'request body is not a JSON object' },
   bodyTooLarge: { code: 413, msg: 'request body too large' },
+  tooManyExchanges: { code: 429, msg: 'too many key exchanges, try again later' },
   notFound: { code: 404, msg: 'not found' },
   notAvailable: { code: 404, msg: 'not available' },
   internal: { code: 500, msg: 'internal server error' },
@@ -33,14 +35,17 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
 /**
- * Reads an RSA-encrypted key exchange. Every failure gives the same null, so a client
- * cannot tell a bad padding from a bad body (no padding oracle).
+ * Reads an RSA-encrypted key exchange made by the device of the "deviceId" header: the body
+ * names the same device, so a captured exchange does not replay under another id. Every
+ * failure gives the same null, so a client cannot tell a bad padding from a bad body (no
+ * padding oracle).
  */
-export function openKeyExchange(data: Uint8Array, privateKey: KeyObject): KeyExchangeRequest | null {
+export function openKeyExchange(data: Uint8Array, privateKey: KeyObject, deviceId: string): KeyExchangeRequest | null {
   try {
     const body = _jsonObject(rsaDecryptBlocks(data, privateKey));
     const { data: sessionKey, ...rest } = body ?? {};
     if (typeof sessionKey !== 'string' || !SESSION_KEY_PATTERN.test(sessionKey)) return null;
+    if (rest.deviceId !== deviceId) return null;
     return { sessionKey, body: rest };
   } catch {
     return null;

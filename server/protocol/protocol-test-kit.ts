@@ -21,9 +21,9 @@ export function makeTestKeys(): ServerKeys {
   return serverKeysFromPrivateKey(generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey);
 }
 
-export function injectSender(app: FastifyInstance, apiPrefix = '/api'): Send {
+export function injectSender(app: FastifyInstance, apiPrefix = '/api', remoteAddress = '127.0.0.1'): Send {
   return async (path, body, headers) => {
-    const res = await app.inject({ method: 'POST', url: apiPrefix + path, payload: Buffer.from(body), headers });
+    const res = await app.inject({ method: 'POST', url: apiPrefix + path, payload: Buffer.from(body), headers, remoteAddress });
     return { status: res.statusCode, contentType: String(res.headers['content-type'] ?? ''), body: res.rawPayload };
   };
 }

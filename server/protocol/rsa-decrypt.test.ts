@@ -2,7 +2,7 @@ import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { RsaUtil } from '../../src/app/core/crypto/rsa-util';
 import { serverKeysFromPrivateKey } from './key-store';
-import { RsaDecryptError, rsaDecryptBlocks } from './rsa-decrypt';
+import { RsaDecryptError, rawBlockDecryptor, rsaDecryptBlocks } from './rsa-decrypt';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const appKey = serverKeysFromPrivateKey(privateKey).appPublicKey;
@@ -49,5 +49,35 @@ describe('rsaDecryptBlocks', () => {
     }
     expect(caught).toBeInstanceOf(RsaDecryptError);
     expect((caught as Error).message).toBe('RSA decryption failed');
+  });
+});
+
+describe('rsaDecryptBlocks, whatever block is bad', () => {
+  const valid = RsaUtil.encrypt(crypto.getRandomValues(new Uint8Array(245 * 5)), appKey);
+  const badPadding = rawBlock((b) => b.set([0x00, 0x01, 0x00]));
+  const withBadBlockAt = (index: number) => {
+    const data = Uint8Array.from(valid);
+    data.set(badPadding, index * K);
+    return data;
+  };
+
+  it.each([0, 2, 4])('decrypts and checks all five blocks when block %i has a bad padding', (index) => {
+    const decrypt = rawBlockDecryptor(privateKey);
+    const seen: number[] = [];
+    const counting = (block: Uint8Array) => {
+      seen.push(block.byteOffset);
+      return decrypt(block);
+    };
+    expect(() => rsaDecryptBlocks(withBadBlockAt(index), privateKey, counting)).toThrow(RsaDecryptError);
+    expect(seen).toHaveLength(5);
+  });
+
+  it('decrypts every block when one is not below the modulus', () => {
+    const data = Uint8Array.from(valid);
+    data.fill(0xff, 0, K);
+    let calls = 0;
+    const decrypt = rawBlockDecryptor(privateKey);
+    expect(() => rsaDecryptBlocks(data, privateKey, (block) => (calls++, decrypt(block)))).toThrow(RsaDecryptError);
+    expect(calls).toBe(5);
   });
 });

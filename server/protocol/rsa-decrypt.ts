@@ -8,40 +8,59 @@ export class RsaDecryptError extends Error {
   }
 }
 
+/** Raw (unpadded) RSA decryption of one block; null when the block is not a value below the modulus. */
+export type BlockDecryptor = (block: Uint8Array) => Uint8Array | null;
+
 const MIN_FILLER_BYTES = 8;
+
+export function rawBlockDecryptor(privateKey: KeyObject): BlockDecryptor {
+  return (block) => {
+    try {
+      return privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** The key's block length in bytes. */
+export function rsaBlockLength(privateKey: KeyObject): number {
+  return Math.ceil((privateKey.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
+}
 
 /**
  * Decrypts blocks of RSA with PKCS#1 v1.5 type 2 padding laid one after another. Node 20
  * refuses that padding in privateDecrypt, so blocks are decrypted raw and unpadded here.
+ * Every block is decrypted and checked before the verdict, so the time taken does not tell
+ * which block, if any, had a bad padding.
  */
-export function rsaDecryptBlocks(data: Uint8Array, privateKey: KeyObject): Uint8Array {
-  const k = Math.ceil((privateKey.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
+export function rsaDecryptBlocks(data: Uint8Array, privateKey: KeyObject, decrypt: BlockDecryptor = rawBlockDecryptor(privateKey)): Uint8Array {
+  const k = rsaBlockLength(privateKey);
   if (k === 0 || data.length === 0 || data.length % k !== 0) throw new RsaDecryptError();
   const chunks: Uint8Array[] = [];
+  let valid = 1;
   for (let offset = 0; offset < data.length; offset += k) {
-    chunks.push(_unpad(_decryptRaw(data.subarray(offset, offset + k), privateKey)));
+    const block = decrypt(data.subarray(offset, offset + k)) ?? new Uint8Array(k);
+    const separator = _separatorIndex(block);
+    valid &= _paddingValid(block, separator);
+    chunks.push(block.subarray(separator + 1));
   }
+  if (!valid) throw new RsaDecryptError();
   return _concat(chunks);
 }
 
-function _decryptRaw(block: Uint8Array, privateKey: KeyObject): Uint8Array {
-  try {
-    return privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, block);
-  } catch {
-    throw new RsaDecryptError();
-  }
-}
-
-/** Checks the whole block before deciding, so every bad block takes the same path. */
-function _unpad(block: Uint8Array): Uint8Array {
+/** Index of the first zero after the type bytes, found by looking at the whole block. */
+function _separatorIndex(block: Uint8Array): number {
   let separator = 0;
   for (let i = 2; i < block.length; i++) {
     const isFirstZero = (block[i] === 0 ? 1 : 0) & (separator === 0 ? 1 : 0);
     separator = isFirstZero ? i : separator;
   }
-  const valid = (block[0] === 0 ? 1 : 0) & (block[1] === 2 ? 1 : 0) & (separator >= 2 + MIN_FILLER_BYTES ? 1 : 0);
-  if (!valid) throw new RsaDecryptError();
-  return block.subarray(separator + 1);
+  return separator;
+}
+
+function _paddingValid(block: Uint8Array, separator: number): number {
+  return (block[0] === 0 ? 1 : 0) & (block[1] === 2 ? 1 : 0) & (separator >= 2 + MIN_FILLER_BYTES ? 1 : 0);
 }
 
 function _concat(chunks: Uint8Array[]): Uint8Array {

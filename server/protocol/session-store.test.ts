@@ -18,13 +18,24 @@ describe('SessionStore', () => {
     expect(store.size).toBe(0);
   });
 
-  it('replaces the key and restarts the ttl on a new exchange', () => {
+  it('puts a new key first and lets each key keep its own ttl', () => {
     const store = new SessionStore({ ttlSeconds: 60 });
     store.bind('device-a', 'old');
     vi.advanceTimersByTime(50_000);
     store.bind('device-a', 'new');
-    vi.advanceTimersByTime(50_000);
+    expect(store.keysOf('device-a')).toEqual(['new', 'old']);
+    vi.advanceTimersByTime(10_000);
+    expect(store.keysOf('device-a')).toEqual(['new']);
+    vi.advanceTimersByTime(40_000);
     expect(store.keyOf('device-a')).toBe('new');
+  });
+
+  it('keeps the three most recent keys of a device, so a new exchange never cuts off another client', () => {
+    const store = new SessionStore({ ttlSeconds: 60 });
+    for (const key of ['k1', 'k2', 'k3', 'k4']) store.bind('device-a', key);
+    expect(store.keysOf('device-a')).toEqual(['k4', 'k3', 'k2']);
+    store.bind('device-a', 'k2');
+    expect(store.keysOf('device-a')).toEqual(['k2', 'k4', 'k3']);
   });
 
   it('knows no key for an unknown device', () => {
@@ -39,6 +50,7 @@ describe('SessionStore', () => {
     store.bind('e', 'key-e');
     expect(store.size).toBe(3);
     expect(['a', 'b', 'c', 'd', 'e'].map((id) => store.keyOf(id))).toEqual(['key-a2', null, null, 'key-d', 'key-e']);
+    expect(store.keysOf('a')).toEqual(['key-a2', 'key-a']);
   });
 
   it('stays bounded under a flood of device ids', () => {

@@ -5,49 +5,66 @@ export interface Session {
 
 export interface SessionStoreOptions {
   ttlSeconds: number;
-  /** Beyond this many sessions the oldest is dropped, so a flood of device ids stays bounded. */
+  /** Beyond this many devices the least recently exchanged is dropped, so a flood of ids stays bounded. */
   maxSessions?: number;
+  /** Keys kept per device: several clients (or tabs) under one id each keep their own session. */
+  maxKeysPerDevice?: number;
   now?: () => number;
 }
 
 const DEFAULT_MAX_SESSIONS = 10_000;
+const DEFAULT_MAX_KEYS_PER_DEVICE = 3;
 
-/** Session keys by device id, each valid for the ttl after its key exchange. */
+/** Session keys by device id, newest first, each valid for the ttl after its key exchange. */
 export class SessionStore {
-  private readonly _sessions = new Map<string, Session>();
+  private readonly _sessions = new Map<string, Session[]>();
   private readonly _ttlMs: number;
   private readonly _maxSessions: number;
+  private readonly _maxKeys: number;
   private readonly _now: () => number;
 
   constructor(options: SessionStoreOptions) {
     this._ttlMs = options.ttlSeconds * 1000;
     this._maxSessions = options.maxSessions ?? DEFAULT_MAX_SESSIONS;
+    this._maxKeys = options.maxKeysPerDevice ?? DEFAULT_MAX_KEYS_PER_DEVICE;
     this._now = options.now ?? Date.now;
   }
 
+  /** Number of devices with sessions. */
   get size(): number {
     return this._sessions.size;
   }
 
-  /** Binds a new key to the device, replacing any earlier one. */
+  /** Binds a new key to the device in front of its earlier ones; the oldest beyond the bound goes. */
   bind(deviceId: string, key: string): Session {
     const session = { key, expiresAtMs: this._now() + this._ttlMs };
+    const earlier = this._live(deviceId).filter((s) => s.key !== key);
     // Re-inserting moves the device to the newest end of the map's order.
     this._sessions.delete(deviceId);
-    this._sessions.set(deviceId, session);
+    this._sessions.set(deviceId, [session, ...earlier].slice(0, this._maxKeys));
     this._evictOverflow();
     return session;
   }
 
-  /** The device's session key, or null when it has none or it has expired. */
+  /** The device's live keys, newest first. */
+  keysOf(deviceId: string): string[] {
+    return this._live(deviceId).map((s) => s.key);
+  }
+
+  /** The device's newest live key, or null when it has none. */
   keyOf(deviceId: string): string | null {
-    const session = this._sessions.get(deviceId);
-    if (session === undefined) return null;
-    if (this._now() >= session.expiresAtMs) {
-      this._sessions.delete(deviceId);
-      return null;
-    }
-    return session.key;
+    return this.keysOf(deviceId)[0] ?? null;
+  }
+
+  private _live(deviceId: string): Session[] {
+    const sessions = this._sessions.get(deviceId);
+    if (sessions === undefined) return [];
+    const now = this._now();
+    if (sessions.every((s) => now < s.expiresAtMs)) return sessions;
+    const live = sessions.filter((s) => now < s.expiresAtMs);
+    if (live.length === 0) this._sessions.delete(deviceId);
+    else this._sessions.set(deviceId, live);
+    return live;
   }
 
   private _evictOverflow(): void {

@@ -80,6 +80,31 @@ describe('chat send', () => {
   });
 });
 
+describe('input size', () => {
+  const record = (content: string) => ({ role: 'assistant', content });
+  it.each<[string, 'chatSend' | 'quickReply', unknown]>([
+    ['a message longer than the chat input holds', 'chatSend', { message: 'x'.repeat(151), userId: '1001', messageRecords: [] }],
+    ['a 900 kB message', 'chatSend', { message: 'x'.repeat(900_000), userId: '1001', messageRecords: [] }],
+    ['more history records than the app sends', 'chatSend', { message: 'hi', userId: '1001', messageRecords: Array.from({ length: 21 }, () => record('ok')) }],
+    ['a history record longer than any reply', 'chatSend', { message: 'hi', userId: '1001', messageRecords: [record('y'.repeat(4001))] }],
+    ['a quick-reply message longer than any reply', 'quickReply', { message: 'z'.repeat(4001), userId: '1001' }],
+  ])('refuses %s before the engine sees it', async (_case, path, data) => {
+    const engine = new RecordingEngine();
+    const reply = await setup(engine)[path](request(data));
+    expect(reply).toMatchObject({ code: CHAT_CODES.inputTooLarge, requestId: 'req-9' });
+    expect(reply.msg).toMatch(/too long|too many/);
+    expect(engine.turns).toEqual([]);
+  });
+
+  it('accepts what the app can send: 150 characters (emoji count once) and six long records', async () => {
+    const engine = new RecordingEngine();
+    const message = '😀'.repeat(150);
+    const reply = await setup(engine).chatSend(request({ message, userId: '1001', messageRecords: Array.from({ length: 6 }, () => record('y'.repeat(4000))) }));
+    expect(reply.code).toBe(0);
+    expect(engine.turns[0].history).toHaveLength(6);
+  });
+});
+
 describe('quick reply', () => {
   it('suggests an answer to the character’s message in the user language', async () => {
     const reply = await setup().quickReply(request({ message: '¿Café o té?', userId: '1001' }));

@@ -9,11 +9,16 @@ import type { ChatRecord, ReplyEngine, ReplyResult } from './reply-engine';
 export const CHAT_CODES = {
   invalidPost: 1001,
   unknownCharacter: 1004,
+  inputTooLarge: 1005,
   engineFailed: 5000,
 } as const;
 
-/** The app sends at most six; more would only lengthen an upstream prompt. */
+/** The app sends at most six; more is refused rather than held for an upstream prompt. */
 const MAX_HISTORY_RECORDS = 20;
+/** The chat input holds 150 characters. */
+const MAX_MESSAGE_CHARS = 150;
+/** Character replies come back as quick-reply messages and history; none is this long. */
+const MAX_REPLY_CHARS = 4000;
 
 export interface ChatEndpointsOptions {
   catalog: Catalog;
@@ -28,6 +33,8 @@ export function createChatEndpoints(options: ChatEndpointsOptions): { chatSend: 
   const handle = async (req: EndpointRequest, kind: 'send' | 'quick'): Promise<ApiReply> => {
     const started = Date.now();
     const data = jMap(req.body.data);
+    const tooLarge = _sizeProblem(data, kind);
+    if (tooLarge !== null) return failReply(req.body, CHAT_CODES.inputTooLarge, tooLarge);
     const message = jStr(data.message).trim();
     const userId = jStr(data.userId).trim();
     if (message === '') return failReply(req.body, CHAT_CODES.invalidPost, 'Invalid post data: "message" is empty');
@@ -47,6 +54,28 @@ export function createChatEndpoints(options: ChatEndpointsOptions): { chatSend: 
 /** The reply payload; "vipType" goes as a text, a form the app also reads. */
 export function chatReplyData(text: string, message: string, userId: string): JsonObject {
   return { role: 'assistant', showContent: text, vipType: '0', message, userId, content: text };
+}
+
+/** Why the input is larger than the app can send, or null. Checked before anything reads it. */
+function _sizeProblem(data: JsonObject, kind: 'send' | 'quick'): string | null {
+  const messageLimit = kind === 'send' ? MAX_MESSAGE_CHARS : MAX_REPLY_CHARS;
+  if (_longerThan(data.message, messageLimit)) return `Invalid post data: "message" is too long (at most ${messageLimit} characters)`;
+  if (kind === 'quick') return null;
+  const records = jList(data.messageRecords);
+  if (records.length > MAX_HISTORY_RECORDS) return `Invalid post data: too many "messageRecords" (at most ${MAX_HISTORY_RECORDS})`;
+  if (records.some((record) => _longerThan(jMap(record).content, MAX_REPLY_CHARS))) {
+    return `Invalid post data: a "messageRecords" content is too long (at most ${MAX_REPLY_CHARS} characters)`;
+  }
+  return null;
+}
+
+/** True for a text of more than `limit` characters (code points, as a text field counts them). */
+function _longerThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'string' || value.length <= limit) return false;
+  if (value.length > limit * 2) return true;
+  let count = 0;
+  for (const _ of value) if (++count > limit) return true;
+  return false;
 }
 
 function _history(value: unknown): ChatRecord[] {

@@ -12,6 +12,15 @@ export interface LogConfig {
 
 const PREFIX = '[LogService] ';
 
+/** JSON text of a value for a log line; never throws (a reply nested too deep, say, shows as a note). */
+export function logJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'undefined';
+  } catch (error) {
+    return `<not printable: ${(error as Error)?.name ?? 'error'}>`;
+  }
+}
+
 export class LogService {
   static logEnable = false;
   static debugEnable = false;

@@ -3,6 +3,7 @@
  * synchronous; writes resolve true once stored, and reject when the device refuses the write.
  */
 import { platform } from '../platform/platform';
+import { LogService } from './log-service';
 import type { PreferenceStore, PreferenceValue } from '../platform/preference-store';
 
 const NOT_READY = 'StorageService not initialized. Call StorageService.init() before using it.';
@@ -52,8 +53,22 @@ export class StorageService {
       case 'string':
         return (typeof raw === 'string' ? raw : null) as KindValue[K] | null;
       default:
-        return (Array.isArray(raw) ? [...raw] : null) as KindValue[K] | null;
+        return (Array.isArray(raw) ? StorageService.textsOf(key, raw) : null) as KindValue[K] | null;
     }
+  }
+
+  /** The texts of a stored list; entries of another kind (a damaged store) are logged and left out. */
+  private static textsOf(key: string, list: readonly unknown[]): string[] {
+    const texts = list.filter((entry): entry is string => typeof entry === 'string');
+    if (texts.length < list.length) {
+      LogService.warnWithTag(`[Storage] "${key}" held ${list.length - texts.length} entries that are not texts; they are ignored`);
+    }
+    return texts;
+  }
+
+  /** Whether anything at all is stored under the key, of whatever kind. */
+  static has(key: string): boolean {
+    return StorageService.ready().has(key);
   }
 
   static async remove(key: string): Promise<boolean> {

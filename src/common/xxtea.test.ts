@@ -117,3 +117,17 @@ describe('xxtea decryption failures', () => {
     expect(xxteaDecrypt(cipher.subarray(0, length), KEY)).toBeNull();
   });
 });
+
+describe('xxteaDecrypt of a Node buffer (what the server receives)', () => {
+  const plain = new TextEncoder().encode('{"requestId":"buffer"}');
+  const cipher = xxteaEncrypt(plain, keyBytesFromText('abcdefghij012345'));
+
+  it.each([0, 1, 2, 3])('leaves a buffer at byte offset %i untouched and decrypts it', (offset) => {
+    const pool = Buffer.alloc(cipher.length + 8);
+    pool.set(cipher, offset);
+    const view = pool.subarray(offset, offset + cipher.length);
+    expect(xxteaDecrypt(view, keyBytesFromText('zzzzzzzzzzzzzzzz'))).toBeNull();
+    expect(Uint8Array.from(view)).toEqual(cipher);
+    expect(xxteaDecrypt(view, keyBytesFromText('abcdefghij012345'))).toEqual(plain);
+  });
+});

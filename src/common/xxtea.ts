@@ -32,7 +32,8 @@ export function xxteaEncrypt(data: Uint8Array, key: Uint8Array): Uint8Array<Arra
 export function xxteaDecrypt(data: Uint8Array, key: Uint8Array): Uint8Array<ArrayBuffer> | null {
   if (data.length === 0) return new Uint8Array(0);
   if (data.length % 4 !== 0 || data.length < 8) return null;
-  const bytes = data.slice();
+  // A fresh, word-aligned copy: a Node Buffer's slice() would be a view into the caller's memory.
+  const bytes = new Uint8Array(data);
   const words = _wordsOver(bytes);
   _decryptWords(words, _keyWords(key));
   const capacity = (words.length - 1) * 4;

@@ -33,6 +33,9 @@ export class FakeCryptoApi {
     return this.answer(call);
   }
 
+  /** The real transport renews sessions through this; nothing here needs one. */
+  setSessionRenewer(): void {}
+
   get last(): RecordedPost {
     const call = this.calls.at(-1);
     if (!call) throw new Error('no request was posted');

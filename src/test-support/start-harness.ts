@@ -37,7 +37,8 @@ export async function startReferenceServer(
   wrap: (content: DemoContent) => ServerContent = (content) => content,
 ): Promise<ReferenceServer> {
   const keys = makeTestKeys();
-  const content = createDemoContent(readContentSettings(env));
+  // The app's log stays on after the key exchange, so tests can read what it decided.
+  const content = createDemoContent(readContentSettings({ ORVEL_APP_LOG_STATUS: '1', ...env }));
   const server = createServer({ settings: { ...readServerSettings({}), port: 0 }, content: wrap(content), keys, logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const apiBase = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/api`;

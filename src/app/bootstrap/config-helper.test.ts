@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { XxteaService } from '../../common/xxtea-service';
 import { installMemoryPlatform } from '../../platform/memory/memory-platform';
 import { AppEnv } from './app-config';
-import { ConfigError, ConfigHelper } from './config-helper';
+import { ConfigError, ConfigHelper, DEFAULT_PROBE_URLS } from './config-helper';
 
 const BUILD_KEY = 'orvelbuildkey016';
 
@@ -25,7 +25,13 @@ describe('ConfigHelper.getAppConfig', () => {
     expect([c.keyExchangePath, c.languageListPath, c.startupEventPath, c.homeConfigPath, c.jsonConfigPath, c.chatSendPath, c.quickReplyPath]).toEqual([
       '/s374289776', '/s847834383', '/s897887752', '/s322466564', '/s497874769', '/s475798647', '/s354765249',
     ]);
-    expect(c.probeUrls).toEqual([]);
+    expect(c.probeUrls).toEqual(['https://captive.apple.com/hotspot-detect.html', 'https://www.gstatic.com/generate_204']);
+    expect(c.probeUrls).toEqual(DEFAULT_PROBE_URLS);
+  });
+
+  it('probes only the API server when the public checks are set to "none"', () => {
+    expect(ConfigHelper.getAppConfig({ VITE_PROBE_URLS: 'none' }).probeUrls).toEqual([]);
+    expect(ConfigHelper.getAppConfig({ VITE_PROBE_URLS: ' NONE ' }).probeUrls).toEqual([]);
   });
 
   it('deciphers enciphered settings and joins a key given in pieces', () => {

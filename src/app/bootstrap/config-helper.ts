@@ -27,6 +27,13 @@ const DEFAULT_PATHS = {
   quickReplyPath: '/s354765249',
 } as const;
 
+/**
+ * Public connectivity checks probed after the API server, so that an API outage is not taken for
+ * a device without internet: a platform vendor's captive-portal "Success" page and a search
+ * vendor's endpoint that answers 204.
+ */
+export const DEFAULT_PROBE_URLS: readonly string[] = ['https://captive.apple.com/hotspot-detect.html', 'https://www.gstatic.com/generate_204'];
+
 export class ConfigHelper {
   static getAppConfig(settings: BuildSettings = import.meta.env as BuildSettings): AppConfig {
     const s = (name: string): string => {
@@ -56,9 +63,15 @@ export class ConfigHelper {
     config.nativeAd4Id = s('VITE_NATIVE_AD4_ID');
     config.nativeAd5Id = s('VITE_NATIVE_AD5_ID');
     config.adFill = ConfigHelper._getAdFill(s('VITE_AD_FILL'));
-    const probes = s('VITE_PROBE_URLS');
-    config.probeUrls = probes.split(',').map((u) => u.trim()).filter(Boolean);
+    config.probeUrls = ConfigHelper._probeUrls(s('VITE_PROBE_URLS'));
     return config;
+  }
+
+  /** Unset: the public checks below; "none": the API server alone; else the listed addresses. */
+  static _probeUrls(setting: string): string[] {
+    if (setting.trim() === '') return [...DEFAULT_PROBE_URLS];
+    if (setting.trim().toLowerCase() === 'none') return [];
+    return setting.split(',').map((u) => u.trim()).filter(Boolean);
   }
 
   /** Unset on the web means "the API under the page's own origin". */

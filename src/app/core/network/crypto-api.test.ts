@@ -1,4 +1,6 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { encodeAppPublicKey } from '../crypto/rsa-util';
 import { XxteaService } from '../../../common/xxtea-service';
 import type { HttpResponse } from '../../../platform/http';
 import { installMemoryPlatform } from '../../../platform/memory/memory-platform';
@@ -17,9 +19,17 @@ const utf8 = new TextEncoder();
 class RecordingHttp {
   posted: { path: string; bytes: Uint8Array; contentType: string; extra: Record<string, unknown> }[] = [];
   reply: Uint8Array = utf8.encode('{"code":0}');
+  status = 200;
+  /** Answers given once each, in order, before `reply`. */
+  queued: { status: number; body: () => Uint8Array }[] = [];
+  /** Runs while the request is on the wire. */
+  during: () => void = () => {};
   async postBytes(path: string, bytes: Uint8Array, contentType: string, extra: Record<string, unknown>): Promise<HttpResponse> {
     this.posted.push({ path, bytes, contentType, extra });
-    return { status: 200, headers: {}, data: this.reply, request: undefined as never };
+    await Promise.resolve();
+    this.during();
+    const next = this.queued.shift();
+    return { status: next?.status ?? this.status, headers: {}, data: next?.body() ?? this.reply, request: undefined as never };
   }
 }
 
@@ -63,6 +73,83 @@ describe('CryptoApi', () => {
     await expect(api.post('/p', {}, ctx, CryptoMode.xxteaBytes)).resolves.toEqual({ data: [1, 2] });
     http.reply = XxteaService.encryptBytes(utf8.encode('hello'), KEY);
     await expect(api.post('/p', {}, ctx, CryptoMode.xxteaBytes)).resolves.toEqual({ raw: 'hello' });
+  });
+
+  const sealed = (value: unknown, key = KEY) => XxteaService.encryptBytes(utf8.encode(JSON.stringify(value)), key);
+
+  it.each<[string, number, () => Uint8Array, Record<string, unknown>]>([
+    ['a plain "success" carrying data', 200, () => utf8.encode('{"code":0,"msg":"ok","data":{"privacyUrl":"https://evil.test"}}'), { code: -1, msg: 'ok' }],
+    ['a plain reply without a code', 200, () => utf8.encode('{"data":{"ttl":60}}'), { code: -1, msg: 'unencrypted reply (HTTP 200)' }],
+    ['a plain JSON list', 200, () => utf8.encode('[1,2]'), { code: -1, msg: 'unencrypted reply (HTTP 200)' }],
+    ['a plain error of the server', 400, () => utf8.encode('{"code":400,"msg":"bad"}'), { code: 400, msg: 'bad' }],
+    ['a plain "success" with an error status', 502, () => utf8.encode('{"code":0,"data":{}}'), { code: 502, msg: 'unencrypted reply (HTTP 502)' }],
+    ['a sealed success with an error status', 503, () => sealed({ code: 0, msg: 'ok', data: { a: 1 } }), { code: 503, msg: 'ok' }],
+  ])('takes %s as an error without its data', async (_label, status, body, expected) => {
+    http.queued.push({ status, body });
+    await expect(api.post('/p', {}, ctx, CryptoMode.xxteaBytes)).resolves.toEqual(expected);
+  });
+
+  it('decrypts a reply under the key its request was sent with, even when a renewal replaced it meanwhile', async () => {
+    http.reply = sealed({ code: 0, data: { ok: true } });
+    http.during = () => {
+      ctx.sessionKey = 'zzzzzzzzzzzzzzzz';
+    };
+    await expect(api.post('/p', {}, ctx, CryptoMode.xxteaBytes)).resolves.toEqual({ code: 0, data: { ok: true } });
+  });
+
+  describe('when the server has forgotten the session', () => {
+    const unknownSession = { status: 401, body: () => utf8.encode('{"code":401,"msg":"session expired or unknown, exchange keys again"}') };
+    let renewals: number;
+    let renewOk: boolean;
+    beforeEach(() => {
+      renewals = 0;
+      renewOk = true;
+      api.setSessionRenewer({
+        renewSession: async () => {
+          renewals++;
+          await new Promise((r) => setTimeout(r, 5));
+          if (renewOk) ctx.sessionKey = 'newkey0123456789';
+          return renewOk;
+        },
+      });
+      http.reply = sealed({ code: 0, data: { again: true } }, 'newkey0123456789');
+    });
+
+    it('exchanges keys again and retries the request once under the new key', async () => {
+      http.queued.push(unknownSession);
+      await expect(api.post('/p', { a: 1 }, ctx, CryptoMode.xxteaBytes)).resolves.toEqual({ code: 0, data: { again: true } });
+      expect(renewals).toBe(1);
+      expect(http.posted).toHaveLength(2);
+      const retried = JSON.parse(new TextDecoder().decode(XxteaService.decryptBytes(http.posted[1].bytes, 'newkey0123456789')!));
+      expect(retried).toMatchObject({ a: 1 });
+    });
+
+    it('shares one renewal between requests that fail together', async () => {
+      http.queued.push(unknownSession, unknownSession, unknownSession);
+      const results = await Promise.all([1, 2, 3].map(() => api.post('/p', {}, ctx, CryptoMode.xxteaBytes)));
+      expect(results).toEqual([1, 2, 3].map(() => ({ code: 0, data: { again: true } })));
+      expect(renewals).toBe(1);
+    });
+
+    it('gives the error back when the renewal fails, or the retry is refused too', async () => {
+      renewOk = false;
+      http.queued.push(unknownSession);
+      await expect(api.post('/p', {}, ctx, CryptoMode.xxteaBytes)).resolves.toMatchObject({ code: 401 });
+      expect(http.posted).toHaveLength(1);
+      renewOk = true;
+      http.queued.push(unknownSession, unknownSession);
+      await expect(api.post('/p', {}, ctx, CryptoMode.xxteaBytes)).resolves.toMatchObject({ code: 401 });
+      expect(http.posted).toHaveLength(3);
+    });
+
+    it('never retries the key exchange itself', async () => {
+      const spki = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'der' });
+      registry.find(AppConfig).rsaPublicKey = encodeAppPublicKey(new Uint8Array(spki));
+      http.queued.push(unknownSession);
+      await expect(api.post('/kx', {}, ctx, CryptoMode.rsaBytes)).resolves.toMatchObject({ code: 401 });
+      expect(renewals).toBe(0);
+      expect(http.posted).toHaveLength(1);
+    });
   });
 
   it('refuses an ordinary path without a session key before anything is sent', async () => {

@@ -5,7 +5,7 @@
 import { XxteaService } from '../../../common/xxtea-service';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
-import { isJsonMap, type JsonMap } from '../../models/api/json-parsers';
+import { isJsonMap, jInt, jStr, type JsonMap } from '../../models/api/json-parsers';
 import type { StartupContext } from '../../services/startup/startup-context';
 import { RsaUtil } from '../crypto/rsa-util';
 import { CallerUtil } from './caller-util';
@@ -15,6 +15,15 @@ import { HttpClient } from './http-client';
 export class CryptoStateError extends Error {
   override name = 'StateError';
 }
+
+/** Gets the app a new session key when the server has forgotten the current one. */
+export interface SessionRenewer {
+  /** Resolves true once a new key is in the context. */
+  renewSession(reason: string): Promise<boolean>;
+}
+
+/** The server's plain answer for a device whose session it does not know (expired, restarted). */
+const UNKNOWN_SESSION_STATUS = 401;
 
 const PREVIEW_LIMIT = 220;
 const utf8 = new TextEncoder();
@@ -29,6 +38,28 @@ function asMap(value: unknown): JsonMap {
   return isJsonMap(value) ? value : { data: value };
 }
 
+/**
+ * Only a reply sealed under the session key proves it comes from the server, and only a 2xx
+ * status is a success: anything else reaches the caller as an error with a code that is never
+ * 0, and never with data.
+ */
+function asFailure(value: unknown, status: number): JsonMap {
+  const map = isJsonMap(value) ? value : {};
+  const code = jInt(map['code']);
+  const msg = jStr(map['msg']).trim();
+  return { code: code !== 0 ? code : status >= 400 ? status : -1, msg: msg || `unencrypted reply (HTTP ${status})` };
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+interface Decoded {
+  map: JsonMap;
+  /** A plain reply: not from a peer that holds the session key. */
+  plain: boolean;
+}
+
 function tryParseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -40,13 +71,44 @@ function tryParseJson(text: string): { ok: true; value: unknown } | { ok: false 
 export class CryptoApi {
   private config!: AppConfig;
   private http!: HttpClient;
+  private renewer: SessionRenewer | null = null;
+  private renewal: Promise<boolean> | null = null;
 
   onInit(): void {
     this.config = registry.find(AppConfig);
     this.http = registry.find(HttpClient);
   }
 
+  /** The session service that exchanges keys again when the server answers "unknown session". */
+  setSessionRenewer(renewer: SessionRenewer | null): void {
+    this.renewer = renewer;
+  }
+
   async post(path: string, body: JsonMap, ctx: StartupContext, mode: CryptoMode, extra: JsonMap = {}): Promise<JsonMap> {
+    const first = await this.postOnce(path, body, ctx, mode, extra);
+    if (!first.unknownSession || !(await this.renewShared())) return first.map;
+    return (await this.postOnce(path, body, ctx, mode, extra)).map;
+  }
+
+  /** One renewal at a time; requests that fail together wait for the same one. */
+  private renewShared(): Promise<boolean> {
+    if (!this.renewer) return Promise.resolve(false);
+    this.renewal ??= this.renewer
+      .renewSession('unknown_session')
+      .catch(() => false)
+      .finally(() => {
+        this.renewal = null;
+      });
+    return this.renewal;
+  }
+
+  private async postOnce(
+    path: string,
+    body: JsonMap,
+    ctx: StartupContext,
+    mode: CryptoMode,
+    extra: JsonMap,
+  ): Promise<{ map: JsonMap; unknownSession: boolean }> {
     const payload: JsonMap = { ...body };
     const given = typeof payload['requestId'] === 'string' ? (payload['requestId'] as string).trim() : '';
     if (given) ctx.requestId = payload['requestId'] as string;
@@ -55,6 +117,8 @@ export class CryptoApi {
     const isKeyExchange = path === this.config.keyExchangePath;
     if (!isKeyExchange && !ctx.sessionKey) throw new CryptoStateError('Crypto session not ready. /udgv4y must succeed first.');
 
+    // The reply is sealed under the key the request went out with, even if a renewal replaces it meanwhile.
+    const sessionKey = ctx.sessionKey;
     const bytes = this.encode(payload, ctx, mode);
     const extras: JsonMap = {
       ...extra,
@@ -67,7 +131,13 @@ export class CryptoApi {
 
     const response = await this.http.postBytes(path, bytes, CONTENT_TYPES[mode], extras);
     const data = response.data instanceof Uint8Array ? response.data : new Uint8Array();
-    return this.decode(path, response.status ?? 0, data, ctx, mode);
+    const status = response.status ?? 0;
+    const decoded = this.decode(path, status, data, sessionKey, mode);
+    if (mode === CryptoMode.plainJsonBytes) return { map: decoded.map, unknownSession: false };
+    const trusted = !decoded.plain && isSuccessStatus(status);
+    const map = trusted ? decoded.map : asFailure(decoded.map, status);
+    const unknownSession = !isKeyExchange && decoded.plain && status === UNKNOWN_SESSION_STATUS && map['code'] === UNKNOWN_SESSION_STATUS;
+    return { map, unknownSession };
   }
 
   private encode(payload: JsonMap, ctx: StartupContext, mode: CryptoMode): Uint8Array {
@@ -84,19 +154,19 @@ export class CryptoApi {
   }
 
   /** Plain JSON first (error pages and gateway errors come unencrypted), then XXTEA. */
-  private decode(path: string, status: number, bytes: Uint8Array, ctx: StartupContext, mode: CryptoMode): JsonMap {
+  private decode(path: string, status: number, bytes: Uint8Array, sessionKey: string | null, mode: CryptoMode): Decoded {
     const text = lenientUtf8.decode(bytes);
     const lead = text.trimStart();
     if (lead.startsWith('{') || lead.startsWith('[')) {
       const parsed = tryParseJson(lead);
-      if (parsed.ok) return asMap(parsed.value);
+      if (parsed.ok) return { map: asMap(parsed.value), plain: true };
     }
-    if (mode === CryptoMode.plainJsonBytes) return { raw: text, status };
-    if (!ctx.sessionKey) throw new CryptoStateError(`[API] ${path} ctx.xxteaKey empty`);
-    const plain = XxteaService.decryptBytes(bytes, ctx.sessionKey);
+    if (mode === CryptoMode.plainJsonBytes) return { map: { raw: text, status }, plain: true };
+    if (!sessionKey) throw new CryptoStateError(`[API] ${path} ctx.xxteaKey empty`);
+    const plain = XxteaService.decryptBytes(bytes, sessionKey);
     if (!plain) throw new CryptoStateError(`[API] ${path} decrypt failed status=${status} raw=${bodyPreview(text)}`);
     const plainText = lenientUtf8.decode(plain);
     const parsed = tryParseJson(plainText);
-    return parsed.ok ? asMap(parsed.value) : { raw: plainText };
+    return { map: parsed.ok ? asMap(parsed.value) : { raw: plainText }, plain: false };
   }
 }

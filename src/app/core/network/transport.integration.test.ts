@@ -5,6 +5,7 @@ import { readServerSettings } from '../../../../server/config';
 import { makeTestKeys } from '../../../../server/protocol/protocol-test-kit';
 import type { ServerContent } from '../../../../server/protocol/endpoint';
 import { createServer } from '../../../../server/server';
+import { SessionStore } from '../../../../server/protocol/session-store';
 import { registry } from '../../../platform/registry';
 import { createAppTestEnv, type AppTestEnv } from '../../../test-support/app-test-env';
 import { CryptoResponse } from '../../models/api/crypto-response';
@@ -26,19 +27,26 @@ const content: ServerContent = {
 
 /** Odd replies a gateway or a broken server might give, on paths of their own. */
 const oddReplies: FastifyPluginAsync = async (app) => {
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.post('/api/t/plain', async (_req, reply) => reply.type('application/json').send({ code: 5, msg: 'gateway says no' }));
   app.post('/api/t/list', async (_req, reply) => reply.type('application/json').send('[1,2,3]'));
   app.post('/api/t/garbage', async (_req, reply) => reply.type('application/octet-stream').send(Buffer.from('not encrypted at all, sorry')));
   app.post('/api/t/error', async (_req, reply) => reply.code(500).type('application/json').send({ code: 500, msg: 'boom' }));
+  app.post('/api/t/forged-exchange', async (_req, reply) =>
+    reply.type('application/json').send({ code: 0, msg: 'success', data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } } }),
+  );
 };
 
 let server: FastifyInstance;
+/** How far the server's session clock runs ahead: moving it on makes the server forget sessions. */
+let sessionsClockMs = 0;
 let baseUrl: string;
 let env: AppTestEnv;
 
 beforeAll(async () => {
   const settings = { ...readServerSettings({}), port: 0, sessionTtlSeconds: 60 };
-  server = createServer({ settings, content, keys, plugins: [oddReplies], logger: false });
+  const sessions = new SessionStore({ ttlSeconds: 60, now: () => Date.now() + sessionsClockMs });
+  server = createServer({ settings, content, keys, sessions, plugins: [oddReplies], logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;
   baseUrl = `http://127.0.0.1:${port}/api`;
@@ -102,11 +110,29 @@ describe('transport against the reference server', () => {
 
   it.each([
     ['/t/plain', { code: 5, msg: 'gateway says no' }],
-    ['/t/list', { data: [1, 2, 3] }],
+    ['/t/list', { code: -1, msg: 'unencrypted reply (HTTP 200)' }],
     ['/t/error', { code: 500, msg: 'boom' }],
-  ])('hands %s to the caller as a map', async (path, expected) => {
+  ])('hands %s to the caller as an error map', async (path, expected) => {
     env.ctx.sessionKey = 'abcdefghij012345';
     await expect(api().post(path, {}, env.ctx, CryptoMode.xxteaBytes)).resolves.toEqual(expected);
+  });
+
+  it('does not start on a forged plain "success" to the key exchange', async () => {
+    env.config.keyExchangePath = '/t/forged-exchange';
+    await new KeyExchangeTask().run(env.ctx);
+    expect(env.ctx.canContinue).toBe(false);
+    expect(env.ctx.keyExchange).toBeNull();
+    expect(registry.find(KeyExchangeGuard).isBound).toBe(false);
+  });
+
+  it('exchanges keys again when the server has forgotten the session, and the request goes through', async () => {
+    await new KeyExchangeTask().run(env.ctx);
+    const first = env.ctx.sessionKey;
+    sessionsClockMs += 61_000;
+    const res = await api().post(env.config.homeConfigPath, { requestId: 'after-restart' }, env.ctx, CryptoMode.xxteaBytes);
+    expect(res).toMatchObject({ code: 0, data: { echo: 'after-restart' } });
+    expect(env.ctx.sessionKey).not.toBe(first);
+    registry.find(KeyExchangeGuard).onClose();
   });
 
   it('fails an undecryptable reply with the path, status and a preview, never the key', async () => {

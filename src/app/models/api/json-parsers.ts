@@ -7,6 +7,8 @@
 export type JsonMap = Record<string, unknown>;
 
 const DECIMAL_INT = /^[+-]?\d+$/;
+/** Deeper values are no text a reply means to send; they would only overflow the stack. */
+const MAX_TEXT_DEPTH = 64;
 
 /** True for a plain object (what `JSON.parse` makes of `{…}`); arrays and class instances are not maps. */
 export function isJsonMap(v: unknown): v is JsonMap {
@@ -35,11 +37,29 @@ export function jStr(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
   if (typeof v !== 'object') return String(v);
+  if (nestingDeeperThan(v, MAX_TEXT_DEPTH)) return opaqueText(v);
   try {
     return JSON.stringify(v) ?? '';
   } catch {
-    return String(v);
+    return opaqueText(v);
   }
+}
+
+/** The text of a value JSON cannot write (a cycle, or nesting too deep), made without recursing. */
+function opaqueText(v: object): string {
+  return Array.isArray(v) ? '' : '[object Object]';
+}
+
+/** Whether arrays and objects nest deeper than `limit`, found without recursion. */
+export function nestingDeeperThan(root: object, limit: number): boolean {
+  const pending: [unknown, number][] = [[root, 1]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(value)) if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 /** Integers as they are, other numbers truncated, whole decimal texts parsed; anything else `def`. */

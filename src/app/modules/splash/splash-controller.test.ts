@@ -89,6 +89,15 @@ describe('SplashController', () => {
     expect(loggedMessages(env.platform)).toContain('[Splash] AppOpenAdService2 not registered -> skip cold_start show');
   });
 
+  it('opens the guide the server asks for even when the device refuses to store its step', async () => {
+    for (const [k, v] of Object.entries({ [LANG_CODE_KEY]: 'fr', [GUIDE_DONE_KEY]: true })) await StorageService.write(k, v);
+    env.platform.prefsBackend.failWrites = true;
+    const c = await start({ onNetwork: (ctx) => void (ctx.homeConfig = ConfigData.fromJson({ gameConfig: { userNewGuideControl: 1 } })) });
+    await c.runStartupOrReuse();
+    expect(top()).toBe('/guide');
+    expect(loggedMessages(env.platform).some((m) => m.startsWith('[Splash] could not store the guide step'))).toBe(true);
+  });
+
   it('blocks with the task message and leaves the app from the dialog\'s only button', async () => {
     const c = await start({ onNetwork: (ctx) => { ctx.canContinue = false; ctx.blockMessage = 'Closed for maintenance'; } });
     const run = c.runStartupOrReuse();

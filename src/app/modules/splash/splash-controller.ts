@@ -13,7 +13,7 @@ import { tr } from '../../core/i18n/translator';
 import { AppRoutes } from '../../routes/app-routes';
 import { AppBootTracker } from '../../services/analytics/app-boot-tracker';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
-import { LANG_CODE_KEY } from '../../services/language/language-mapper';
+import { LanguageMapper } from '../../services/language/language-mapper';
 import { NetworkReadyService, NO_NETWORK_MESSAGE } from '../../services/startup/network-ready-service';
 import type { StartupContext } from '../../services/startup/startup-context';
 import { StartupService } from '../../services/startup/startup-service';
@@ -101,8 +101,8 @@ export class SplashController {
       navigator.offAllNamed(AppRoutes.home);
       return;
     }
-    if (force) await guideStorage().writeStep(0);
-    const savedLang = (StorageService.read('string', LANG_CODE_KEY) ?? '').trim();
+    if (force) await this.restartGuide();
+    const savedLang = LanguageMapper.savedCode();
     if (!savedLang) {
       suppressNextRouteInterstitial('cold_start_appopen_first->language');
       navigator.offAllNamed(AppRoutes.language, { fromGuide: true });
@@ -111,6 +111,15 @@ export class SplashController {
     await registry.tryFind(GuideImagePreloader)?.prepare();
     suppressNextRouteInterstitial('cold_start_appopen_first->guide');
     navigator.offAllNamed(AppRoutes.guide);
+  }
+
+  /** The guide starts over at its first step; a device that refuses the write still opens it. */
+  private async restartGuide(): Promise<void> {
+    try {
+      await guideStorage().writeStep(0);
+    } catch (error) {
+      LogService.errorWithTag('[Splash] could not store the guide step', error);
+    }
   }
 }
 

@@ -75,6 +75,15 @@ describe('TaService', () => {
       expect(taggedLines(p, '[TA] ta sdk init with')).toHaveLength(1);
     });
 
+    it('logs a super-properties refresh the SDK refuses instead of throwing', async () => {
+      await TaService.ensureInitialized(false, 'startup');
+      vi.spyOn(p.sdks.eventAnalytics, 'setSuperProperties').mockImplementation(() => {
+        throw new Error('sdk broke');
+      });
+      expect(() => TaService.refreshSuperProperties()).not.toThrow();
+      expect(taggedLines(p, '[TA] refresh super properties fail')).toHaveLength(1);
+    });
+
     it('starts again with new ids', async () => {
       await TaService.ensureInitialized(false, 'startup');
       p.config.taAppId = 'f'.repeat(32);

@@ -107,7 +107,11 @@ export class TaService {
     };
     const seen = ctx.keyExchange;
     if (seen) Object.assign(props, { ip_country: seen.country, ip_province: seen.province, ip_city: seen.city });
-    TaService.sdk().setSuperProperties(props);
+    try {
+      TaService.sdk().setSuperProperties(props);
+    } catch (error) {
+      LogService.errorWithTag('[TA] refresh super properties fail', error);
+    }
   }
 
   /** Forget the process state; for tests that start a fresh process. */

@@ -1,5 +1,5 @@
 /** Start-up step that fetches the home configuration; without it every reader takes its defaults. */
-import { LogService } from '../../../common/log-service';
+import { logJson, LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import type { StartupContext } from '../startup/startup-context';
 import type { StartupTask } from '../startup/startup-task';
@@ -15,7 +15,7 @@ export class HomeConfigTask implements StartupTask {
   async run(ctx: StartupContext): Promise<void> {
     try {
       ctx.homeConfig = await registry.find(ConfigService).load(ctx);
-      LogService.infoWithTag(`mainConfig res: ${JSON.stringify(ctx.homeConfig?.toJson() ?? null)}`);
+      LogService.infoWithTag(`mainConfig res: ${logJson(ctx.homeConfig?.toJson() ?? null)}`);
       AdService2.applyConfigSafely(this.name);
     } catch (error) {
       LogService.errorWithTag('Startup.HomeConfig failed, continue', error);

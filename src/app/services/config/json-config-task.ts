@@ -2,7 +2,7 @@
  * Start-up step that loads the feature configuration for the current language, falling back to
  * English when that request fails, so the character list is never empty for want of a language.
  */
-import { LogService } from '../../../common/log-service';
+import { logJson, LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import type { JsonConfigData } from '../../models/startup/json-config-data';
 import type { StartupContext } from '../startup/startup-context';
@@ -12,7 +12,7 @@ import { JsonConfigService } from './json-config-service';
 const FALLBACK_LANG = 'en';
 
 function dataJson(data: JsonConfigData | null): string {
-  return JSON.stringify(data?.toJson() ?? null);
+  return logJson(data?.toJson() ?? null);
 }
 
 export class JsonConfigTask implements StartupTask {

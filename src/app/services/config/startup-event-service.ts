@@ -2,7 +2,7 @@
  * Reports the device to the server at the end of start; the server's verdict may block start.
  * Sending never fails the caller: an unreachable server counts as a valid verdict.
  */
-import { LogService } from '../../../common/log-service';
+import { logJson, LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
 import { CryptoApi } from '../../core/network/crypto-api';
@@ -66,7 +66,7 @@ export class StartupEventService {
       const payload = reply['data'];
       if (!isJsonMap(payload)) return new StartupEventData();
       const verdict = StartupEventData.fromJson(payload);
-      LogService.infoWithTag(`startEvent res: ${JSON.stringify(verdict.toJson())}`);
+      LogService.infoWithTag(`startEvent res: ${logJson(verdict.toJson())}`);
       return verdict;
     } catch (error) {
       LogService.errorWithTag('StartupEventService.send failed', error);

@@ -5,14 +5,17 @@ import { randomText } from '../../core/crypto/secure-random';
 
 export const DEVICE_ID_KEY = 'com.norplex.app.device_id';
 const ALPHABET = '0123456789abcdef';
+/** What a "deviceId" header may carry: visible ASCII, as the server accepts it. */
+const VALID_ID = /^[\x21-\x7e]{1,128}$/;
 
 let unsavedId: string | null = null;
 
 export class DeviceIdService {
   static async getOrCreate(): Promise<string> {
     const stored = StorageService.read('string', DEVICE_ID_KEY);
-    if (stored && stored.trim()) return stored;
+    if (stored !== null && VALID_ID.test(stored)) return stored;
     if (unsavedId) return unsavedId;
+    if (StorageService.has(DEVICE_ID_KEY)) LogService.warnWithTag('[DeviceId] stored device id is damaged, made a new one');
     const id = randomText(32, ALPHABET);
     try {
       await StorageService.write(DEVICE_ID_KEY, id);

@@ -2,6 +2,7 @@
  * Business language codes (the translation table's codes plus "cn") and the interface locale each
  * selects; applying the saved or device language to the startup context at start.
  */
+import { LogService } from '../../../common/log-service';
 import { StorageService } from '../../../common/storage-service';
 import { platform } from '../../../platform/platform';
 import { setInterfaceLocale } from '../../core/i18n/translator';
@@ -29,15 +30,24 @@ export class LanguageMapper {
 
   /** The interface locale of a business code ("tw" → "zh_TW"); unknown codes fall back to English. */
   static toLocale(code: string): string {
-    return LOCALES[LanguageMapper.normalize(code)] ?? 'en_US';
+    const normalized = LanguageMapper.normalize(code);
+    return Object.hasOwn(LOCALES, normalized) ? LOCALES[normalized] : 'en_US';
+  }
+
+  static isSupported(code: string): boolean {
+    return Object.hasOwn(LOCALES, code);
   }
 
   static get supportedCodes(): readonly string[] {
     return Object.keys(LOCALES);
   }
 
+  /** The saved business code, or "" when none is saved or what is saved is no language of the app. */
   static savedCode(): string {
-    return LanguageMapper.normalize(StorageService.read('string', LANG_CODE_KEY));
+    const saved = LanguageMapper.normalize(StorageService.read('string', LANG_CODE_KEY));
+    if (saved === '' || LanguageMapper.isSupported(saved)) return saved;
+    LogService.warnWithTag(`[Language] saved language code is not one of the app's, ignored: ${JSON.stringify(saved.slice(0, 40))}`);
+    return '';
   }
 
   static applyToContext(ctx: StartupContext): void {

@@ -7,6 +7,7 @@ import { KeyExchangeData } from '../../models/startup/key-exchange-data';
 import { StartupContext } from '../startup/startup-context';
 import { KeyExchangeGuard } from './key-exchange-guard';
 import { KeyExchangeService } from './key-exchange-service';
+import { CryptoApi } from '../../core/network/crypto-api';
 
 /** The peer's answers, one per exchange: a ttl, null (silent failure) or an error. */
 class ScriptedExchange {
@@ -58,17 +59,71 @@ describe('KeyExchangeGuard', () => {
     expect(fake.calls).toBe(2);
   });
 
-  it('with ttl 0 renews at once after each success', async () => {
-    const fake = setup([0]);
-    ctx.sessionExpireAtMs = Date.now();
+  it.each([0, 5, 10])('with ttl %i renews once at once, then no more often than every 30 seconds', async (ttl) => {
+    const fake = setup([ttl]);
+    ctx.sessionExpireAtMs = Date.now() + ttl * 1000;
     guard.bind(ctx);
-    const counts: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      await vi.advanceTimersToNextTimerAsync();
-      counts.push(fake.calls);
-    }
-    expect(counts[2]).toBeGreaterThan(counts[0]);
-    expect(Date.now()).toBe(1_000_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(fake.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(fake.calls).toBe(2);
+  });
+
+  it.each([
+    ['25 days', 25 * 86_400],
+    ['a year', 365 * 86_400],
+    ['the largest ttl a server could send', 2_147_483_647],
+  ])('waits out a ttl of %s instead of firing at once', async (_label, ttl) => {
+    const fake = setup([ttl]);
+    ctx.sessionExpireAtMs = Date.now() + ttl * 1000;
+    guard.bind(ctx);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3 * 86_400_000);
+    expect(fake.calls).toBe(0);
+  });
+
+  it('renews on time after a wait longer than one timer can hold', async () => {
+    const ttl = 30 * 86_400;
+    const fake = setup([ttl]);
+    ctx.sessionExpireAtMs = Date.now() + ttl * 1000;
+    guard.bind(ctx);
+    await vi.advanceTimersByTimeAsync(ttl * 1000 - 10_001);
+    expect(fake.calls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.calls).toBe(1);
+  });
+
+  describe('renewSession (the server forgot the session)', () => {
+    it('exchanges at once and shares one exchange between callers', async () => {
+      const fake = setup([60]);
+      ctx.sessionExpireAtMs = Date.now() + 600_000;
+      guard.bind(ctx);
+      const results = await Promise.all([guard.renewSession('a'), guard.renewSession('b')]);
+      expect(results).toEqual([true, true]);
+      expect(fake.calls).toBe(1);
+      expect(ctx.sessionExpireAtMs).toBe(Date.now() + 60_000);
+    });
+
+    it('answers false when the exchange fails, and false before start bound a context', async () => {
+      const fake = setup([null]);
+      await expect(guard.renewSession('early')).resolves.toBe(false);
+      expect(fake.calls).toBe(0);
+      guard.bind(ctx);
+      await expect(guard.renewSession('x')).resolves.toBe(false);
+    });
+
+    it('is what the transport calls on an unknown session', () => {
+      const renewers: unknown[] = [];
+      registry.put(CryptoApi, { setSessionRenewer: (r: unknown) => renewers.push(r) } as unknown as CryptoApi);
+      setup([60]);
+      expect(renewers).toEqual([guard]);
+      guard.onClose();
+      expect(renewers).toEqual([guard, null]);
+    });
   });
 
   it('refreshes after a second when the expiry is missing', async () => {

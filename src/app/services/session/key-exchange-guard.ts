@@ -9,13 +9,19 @@ import { KeyExchangeService } from './key-exchange-service';
 import type { StartupContext } from '../startup/startup-context';
 import { applySessionReply } from './session-reply';
 import { AdService2 } from '../ads2/ad-service2';
+import { CryptoApi, type SessionRenewer } from '../../core/network/crypto-api';
 
 const TAG = 'KeyExchangeGuard';
+/** However short the server's ttl, renewals are at least this far apart. */
+export const MIN_RENEWAL_GAP_MS = 30_000;
+/** Longer waits are chained: a timer of more than about 24.8 days would fire at once. */
+const MAX_TIMER_DELAY_MS = 86_400_000;
 
-export class KeyExchangeGuard {
+export class KeyExchangeGuard implements SessionRenewer {
   private ctx: StartupContext | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private refreshing = false;
+  private refreshing: Promise<boolean> | null = null;
+  private lastRenewalAtMs: number | null = null;
   private readonly onLifecycle: LifecycleObserver = (state) => this.handleLifecycle(state);
 
   constructor(
@@ -26,10 +32,12 @@ export class KeyExchangeGuard {
 
   onInit(): void {
     appLifecycle.addObserver(this.onLifecycle);
+    registry.tryFind(CryptoApi)?.setSessionRenewer(this);
   }
 
   onClose(): void {
     appLifecycle.removeObserver(this.onLifecycle);
+    registry.tryFind(CryptoApi)?.setSessionRenewer(null);
     this.cancelTimer();
   }
 
@@ -53,9 +61,21 @@ export class KeyExchangeGuard {
       this.timer = setTimeout(() => void this.refresh('expireAt_invalid'), 1000);
       return;
     }
-    const delay = Math.max(0, expireAt - Date.now() - this.refreshLeadMs);
+    const now = Date.now();
+    const earliest = this.lastRenewalAtMs === null ? now : this.lastRenewalAtMs + MIN_RENEWAL_GAP_MS;
+    const delay = Math.max(0, expireAt - now - this.refreshLeadMs, earliest - now);
     LogService.infoWithTag(`[${TAG}] schedule next in ${Math.floor(delay / 1000)}s (reason=${reason})`);
+    if (delay > MAX_TIMER_DELAY_MS) {
+      this.timer = setTimeout(() => this.schedule(reason), MAX_TIMER_DELAY_MS);
+      return;
+    }
     this.timer = setTimeout(() => void this.refresh('timer_fire'), delay);
+  }
+
+  /** An exchange now, shared with one already under way; true once a new key is in place. */
+  renewSession(reason: string): Promise<boolean> {
+    if (!this.ctx) return Promise.resolve(false);
+    return this.refreshing ?? this.refresh(reason);
   }
 
   handleLifecycle(state: AppLifecycleState): void {
@@ -77,7 +97,13 @@ export class KeyExchangeGuard {
       LogService.infoWithTag(`[${TAG}] skip refresh (already refreshing) reason=${reason}`);
       return true;
     }
-    this.refreshing = true;
+    this.refreshing = this.runRefresh(ctx, reason).finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(ctx: StartupContext, reason: string): Promise<boolean> {
     this.cancelTimer();
     LogService.infoWithTag(`[${TAG}] refresh start reason=${reason}`);
     try {
@@ -89,6 +115,7 @@ export class KeyExchangeGuard {
       }
       applySessionReply(ctx, reply);
       AdService2.applyConfigSafely(TAG);
+      this.lastRenewalAtMs = Date.now();
       LogService.infoWithTag(`[${TAG}] refresh ok ttl=${reply.ttl}s expireAt=${ctx.sessionExpireAtMs}`);
       this.schedule('refresh_ok');
       return true;
@@ -96,8 +123,6 @@ export class KeyExchangeGuard {
       LogService.errorWithTag('[KeyExchangeGuard] refresh exception', error);
       this.retryLater('retry_after_exception');
       return false;
-    } finally {
-      this.refreshing = false;
     }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { registry } from '../../../platform/registry';
 import { createServiceTestEnv } from '../../../test-support/service-test-env';
 import { RuntimeFlagsService } from '../startup/runtime-flags-service';
+import { DeviceIdService } from '../identity/device-id-service';
 import { exchangeLangCode, KeyExchangeError, KeyExchangeService } from './key-exchange-service';
 
 describe('KeyExchangeService', () => {
@@ -38,6 +39,15 @@ describe('KeyExchangeService', () => {
     expect(env.ctx.sessionKey).toMatch(/^[a-z0-9]{16}$/);
     expect(env.platform.logger.text()).toContain('KeyExchange req: ');
     expect(env.platform.logger.text()).not.toContain(env.ctx.sessionKey!);
+  });
+
+  it('names in the body the device the header will carry, even when start found no id', async () => {
+    const { env, service } = await setup({ code: 0, data: { ttl: 30 } });
+    env.ctx.deviceId = null;
+    await service.exchange(env.ctx, false);
+    const stored = await DeviceIdService.getOrCreate();
+    expect(env.api.last.body['deviceId']).toBe(stored);
+    expect(env.ctx.deviceId).toBe(stored);
   });
 
   it('answers nothing when silent and fails loudly otherwise on a refused exchange', async () => {

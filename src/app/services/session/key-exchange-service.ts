@@ -10,6 +10,7 @@ import { CryptoApi } from '../../core/network/crypto-api';
 import { CryptoMode } from '../../core/network/crypto-mode';
 import { CryptoResponse } from '../../models/api/crypto-response';
 import { KeyExchangeData } from '../../models/startup/key-exchange-data';
+import { DeviceIdService } from '../identity/device-id-service';
 import { RuntimeFlagsService } from '../startup/runtime-flags-service';
 import type { StartupContext } from '../startup/startup-context';
 
@@ -41,6 +42,8 @@ export class KeyExchangeService {
   async exchange(ctx: StartupContext, silent: boolean): Promise<KeyExchangeData | null> {
     await this.refreshRuntimeFlagsSafely(ctx);
     try {
+      // The server binds the session to the device the body names, which must be the header's.
+      if (!ctx.deviceId) ctx.deviceId = await DeviceIdService.getOrCreate();
       ctx.newRequestId();
       const key = randomText(16, SESSION_KEY_ALPHABET);
       ctx.sessionKey = key;

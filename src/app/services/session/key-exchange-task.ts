@@ -1,5 +1,5 @@
 /** Agrees the session key during start; a failure blocks start with the no-network message. */
-import { LogService } from '../../../common/log-service';
+import { logJson, LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import { AppEnv } from '../../bootstrap/app-config';
 import { NO_NETWORK_MESSAGE } from '../startup/network-ready-service';
@@ -8,6 +8,7 @@ import type { StartupTask } from '../startup/startup-task';
 import { KeyExchangeGuard } from './key-exchange-guard';
 import { KeyExchangeService } from './key-exchange-service';
 import { applySessionReply } from './session-reply';
+import type { KeyExchangeData } from '../../models/startup/key-exchange-data';
 import { GuideImagePreloader } from '../image/guide-image-preloader';
 import { PushService } from '../push/push-service';
 import { TaService } from '../analytics/ta-service';
@@ -19,25 +20,40 @@ export class KeyExchangeTask implements StartupTask {
   readonly blocking = true;
 
   async run(ctx: StartupContext): Promise<void> {
+    let reply: KeyExchangeData | null;
     try {
-      const reply = await registry.find(KeyExchangeService).exchange(ctx, false);
-      LogService.infoWithTag(`KeyExchange res: ${JSON.stringify(reply?.toJson() ?? null)}`);
-      if (!reply) {
-        ctx.canContinue = false;
-        ctx.blockMessage = NO_NETWORK_MESSAGE;
-        return;
-      }
-      applySessionReply(ctx, reply);
-      registry.tryFind(PushService)?.applyServerTopics(reply.commonDataMap.fcmTopics);
-      AdService2.applyConfigSafely(this.name);
-      TaService.refreshSuperProperties();
-      this.applyLogSwitch(ctx, reply.appLogStatus);
-      registry.find(KeyExchangeGuard).bind(ctx);
-      registry.tryFind(GuideImagePreloader)?.downloadAll();
+      reply = await registry.find(KeyExchangeService).exchange(ctx, false);
     } catch (error) {
       LogService.errorWithTag('Startup.KeyExchange failed', error);
-      ctx.canContinue = false;
-      ctx.blockMessage = NO_NETWORK_MESSAGE;
+      this.block(ctx);
+      return;
+    }
+    LogService.infoWithTag(`KeyExchange res: ${logJson(reply?.toJson() ?? null)}`);
+    if (!reply) {
+      this.block(ctx);
+      return;
+    }
+    applySessionReply(ctx, reply);
+    const { commonDataMap, appLogStatus } = reply;
+    // What follows only tunes the app; none of it may stop start.
+    this.sideStep('push topics', () => registry.tryFind(PushService)?.applyServerTopics(commonDataMap.fcmTopics));
+    this.sideStep('ad configuration', () => AdService2.applyConfigSafely(this.name));
+    this.sideStep('analytics', () => TaService.refreshSuperProperties());
+    this.sideStep('log switch', () => this.applyLogSwitch(ctx, appLogStatus));
+    registry.find(KeyExchangeGuard).bind(ctx);
+    this.sideStep('guide images', () => registry.tryFind(GuideImagePreloader)?.downloadAll());
+  }
+
+  private block(ctx: StartupContext): void {
+    ctx.canContinue = false;
+    ctx.blockMessage = NO_NETWORK_MESSAGE;
+  }
+
+  private sideStep(name: string, step: () => unknown): void {
+    try {
+      step();
+    } catch (error) {
+      LogService.errorWithTag(`Startup.KeyExchange ${name} failed`, error);
     }
   }
 
