@@ -1,6 +1,7 @@
 /**
  * A fresh process for the media screens' tests: the service test process plus image addresses,
- * the unlock stores, reports and a recording navigator, with analytics and toasts recorded.
+ * the unlock stores, reports, a scripted rewarded-ad gateway, scripted video players and a
+ * navigator with every route, with analytics and toasts recorded.
  */
 import { vi, type MockInstance } from 'vitest';
 import { StorageService } from '../common/storage-service';
@@ -9,26 +10,25 @@ import { registry } from '../platform/registry';
 import { MemoryVideoPlayerFactory } from '../platform/memory/memory-video-player';
 import { VideoPlayerFactory } from '../platform/video-player';
 import type { JsonMap } from '../app/models/api/json-parsers';
-import type { RoleMedia } from '../app/models/role/role-media';
-import type { RoleModel } from '../app/models/role/role-model';
 import { ConfigData } from '../app/models/startup/config-data';
 import { JsonConfigData } from '../app/models/startup/json-config-data';
 import { AppRoutes } from '../app/routes/app-routes';
+import { RewardAdGateway } from '../app/services/ads2/reward-ad-gateway';
 import { TaService } from '../app/services/analytics/ta-service';
 import { ImageUrlBuilder } from '../app/services/image/image-url-builder';
 import { MEDIA_UNLOCK_KEYS_KEY } from '../app/services/media/media-unlock-store';
 import { MediaUnlockService } from '../app/services/media/media-unlock-service';
 import { RoleUnlockService } from '../app/services/media/role-unlock-service';
-import { UnlockAds } from '../app/services/media/unlock-ads';
 import { ReportService } from '../app/services/report/report-service';
 import { OvToast } from '../app/ui/toast/ov-toast';
 import { createServiceTestEnv, type ServiceTestEnv } from './service-test-env';
 
-/** Answers rewarded shows as scripted (true when the script runs out) and records every call. */
-export class ScriptedUnlockAds implements UnlockAds {
-  readonly shows: Readonly<Record<string, unknown>>[] = [];
-  readonly mediaAsks: { media: RoleMedia; source: string }[] = [];
-  readonly roleAsks: RoleModel[] = [];
+/**
+ * Plays the rewarded-ad gateway: answers each show as scripted (true once the script runs out, an
+ * Error is thrown) and counts the shows. The real unlock flow runs on top of it.
+ */
+export class ScriptedRewardGateway {
+  shows = 0;
   answers: (boolean | Error)[] = [];
   /** When set, every show waits for `release`. */
   private gate: { promise: Promise<void>; open: () => void } | null = null;
@@ -44,27 +44,8 @@ export class ScriptedUnlockAds implements UnlockAds {
     this.gate = null;
   }
 
-  async showRewarded(placement: Readonly<Record<string, unknown>>): Promise<boolean> {
-    this.shows.push(placement);
-    return this.next();
-  }
-
-  async ensureMediaUnlocked(media: RoleMedia, source: string): Promise<boolean> {
-    this.mediaAsks.push({ media, source });
-    if (!media.locked.value) return true;
-    if (!(await this.next())) return false;
-    // What the unlock flow does with a yes: open the item and store it.
-    media.locked.value = false;
-    await registry.find(MediaUnlockService).unlockRole(media.key);
-    return true;
-  }
-
-  async ensureRoleUnlocked(role: RoleModel): Promise<boolean> {
-    this.roleAsks.push(role);
-    return role.unlockedState.value || this.next();
-  }
-
-  private async next(): Promise<boolean> {
+  async show(): Promise<boolean> {
+    this.shows++;
     if (this.gate) await this.gate.promise;
     const answer = this.answers.shift() ?? true;
     if (answer instanceof Error) throw answer;
@@ -75,7 +56,7 @@ export class ScriptedUnlockAds implements UnlockAds {
 export interface MediaTestEnv extends ServiceTestEnv {
   tracked: MockInstance<typeof TaService.track>;
   toasts: MockInstance<typeof OvToast.show>;
-  ads: ScriptedUnlockAds;
+  ads: ScriptedRewardGateway;
   videos: MemoryVideoPlayerFactory;
   unlocks: MediaUnlockService;
   /** The product events sent so far, by name, with their properties. */
@@ -98,8 +79,8 @@ export async function createMediaTestEnv(options: MediaTestOptions = {}): Promis
   const unlocks = registry.put(MediaUnlockService, new MediaUnlockService());
   registry.put(RoleUnlockService, new RoleUnlockService());
   registry.put(ReportService, new ReportService());
-  const ads = new ScriptedUnlockAds();
-  registry.put(UnlockAds, ads);
+  const ads = new ScriptedRewardGateway();
+  registry.put(RewardAdGateway, ads as unknown as RewardAdGateway);
   const videos = new MemoryVideoPlayerFactory();
   registry.put(VideoPlayerFactory, videos);
   navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));

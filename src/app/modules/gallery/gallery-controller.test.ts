@@ -82,7 +82,7 @@ describe('GalleryController.onTapItem', () => {
   it('an open item goes straight to the preview, keyed by its gallery key and unlocked', async () => {
     const c = await start();
     await c.onTapItem(item(c, 2002));
-    expect(env.ads.shows).toEqual([]);
+    expect(env.ads.shows).toBe(0);
     expect(previewed()?.toJson()).toEqual({ index: 2, key: 'gallery:2002', type: 'image', coverUrl: 'sub2000/2002.jpg?image_process=resize,p_20', sourceUrl: 'sub2000/2002.jpg' });
   });
 
@@ -91,7 +91,7 @@ describe('GalleryController.onTapItem', () => {
     vi.useFakeTimers();
     const tap = c.onTapItem(item(c, 2003));
     await vi.advanceTimersByTimeAsync(0);
-    expect(env.ads.shows).toEqual([{ galleryId: 2003 }]);
+    expect(env.ads.shows).toBe(1);
     expect(c.state.isRunning(2003)).toBe(true);
     await vi.advanceTimersByTimeAsync(GALLERY_REWARD_PAUSE_MS - 1);
     expect(c.state.isUnlocked(2003)).toBe(false);
@@ -132,14 +132,14 @@ describe('GalleryController.onTapItem', () => {
     env.ads.release();
     await vi.advanceTimersByTimeAsync(2 * GALLERY_REWARD_PAUSE_MS);
     await Promise.all([first, second]);
-    expect(env.ads.shows).toHaveLength(1);
+    expect(env.ads.shows).toBe(1);
     expect(navigator.stack.value.filter((r) => r.name === AppRoutes.rolePreview)).toHaveLength(1);
   });
 
   it('with skipRewardAd a locked item opens at once and its unlock is stored', async () => {
     const c = await start({ gameConfig: { ...GAME, skipRewardAd: 1 } });
     await c.onTapItem(item(c, 2005));
-    expect(env.ads.shows).toEqual([]);
+    expect(env.ads.shows).toBe(0);
     expect(stored()).toEqual(['gallery:2005']);
     expect(previewed()?.key).toBe('gallery:2005');
     expect(env.events('home_gallery_video_click')).toEqual([]);

@@ -9,10 +9,10 @@ import { registry } from '../../../platform/registry';
 import { tr } from '../../core/i18n/translator';
 import { RoleMedia } from '../../models/role/role-media';
 import { AppRoutes } from '../../routes/app-routes';
+import { RewardAdGateway } from '../../services/ads2/reward-ad-gateway';
 import { TaService } from '../../services/analytics/ta-service';
 import { GALLERY_ID_BASE, GalleryCatalogService, type GalleryItemVm } from '../../services/gallery/gallery-catalog-service';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
-import { UnlockAds } from '../../services/media/unlock-ads';
 import { ReportService } from '../../services/report/report-service';
 import { StartupContext } from '../../services/startup/startup-context';
 import { OvToast } from '../../ui/toast/ov-toast';
@@ -113,15 +113,11 @@ export class GalleryController {
     this.state.unlockedIds.value = ids;
   }
 
-  /** A failed or missing ad service counts as no reward. */
+  /** A failure of the gateway counts as no reward. */
   private async showRewarded(id: number): Promise<boolean> {
-    const ads = registry.tryFind(UnlockAds);
-    if (!ads) {
-      LogService.warnWithTag('[Gallery] rewarded ads are not available');
-      return false;
-    }
+    LogService.infoWithTag(`[Gallery] rewarded for galleryId=${id}`);
     try {
-      return await ads.showRewarded({ galleryId: id });
+      return await (registry.tryFind(RewardAdGateway) ?? new RewardAdGateway()).show();
     } catch (error) {
       LogService.errorWithTag(`[Gallery] rewarded show failed id=${id}`, error);
       return false;

@@ -9,8 +9,8 @@ import { RoleModel } from '../../models/role/role-model';
 import { AppRoutes } from '../../routes/app-routes';
 import { MEDIA_UNLOCK_KEYS_KEY } from '../../services/media/media-unlock-store';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
+import { RoleUnlockService } from '../../services/media/role-unlock-service';
 import { ReportService } from '../../services/report/report-service';
-import { UnlockAds } from '../../services/media/unlock-ads';
 import { createMediaTestEnv, type MediaTestEnv, type MediaTestOptions } from '../../../test-support/media-test-env';
 import { RoleDetailController } from './role-detail-controller';
 
@@ -124,7 +124,7 @@ describe('RoleDetailController album', () => {
     expect(c.role).toBeNull();
     expect(c.album.value).toEqual([]);
     expect(env.tracked).not.toHaveBeenCalled();
-    expect(env.ads.roleAsks).toEqual([]);
+    expect(env.ads.shows).toBe(0);
   });
 
   it('reads a character given in its JSON form', async () => {
@@ -142,21 +142,31 @@ describe('RoleDetailController actions', () => {
     expect(env.events('role_detail')).toEqual([{ role_id: '12' }]);
   });
 
-  it('a locked item asks the unlock flow for the detail page, and a yes opens its preview unlocked', async () => {
+  it('an open item opens its preview without an ad', async () => {
+    const c = await open(role());
+    await c.onTapMedia(at(c, 2));
+    expect(env.ads.shows).toBe(0);
+    expect(navigator.current?.name).toBe(AppRoutes.rolePreview);
+  });
+
+  it('a locked item opens after a rewarded ad: reported, stored, and previewed unlocked', async () => {
     const c = await open(role());
     const item = at(c, 4);
     await c.onTapMedia(item);
-    expect(env.ads.mediaAsks.map((a) => [a.media.key, a.source])).toEqual([['12_4', 'role_detail']]);
+    expect(env.ads.shows).toBe(1);
+    expect(env.events('image_unlock_video_click')).toEqual([{ image_name: '12_4' }]);
+    expect(env.platform.prefsBackend.data.get(MEDIA_UNLOCK_KEYS_KEY)).toEqual(['role:12_4']);
     expect(item.locked.value).toBe(false);
     expect(navigator.current?.name).toBe(AppRoutes.rolePreview);
     expect(RoleMedia.fromJson((navigator.current?.arguments as { media: unknown }).media).toJson()).toEqual(item.toJson());
   });
 
-  it('a no keeps the item locked and stays on the page', async () => {
+  it('no ad keeps the item locked, says so, and stays on the page', async () => {
     const c = await open(role());
     env.ads.answers = [false];
     await c.onTapMedia(at(c, 3));
     expect(at(c, 3).locked.value).toBe(true);
+    expect(env.toasts).toHaveBeenCalledWith('No ads available. Please try again later');
     expect(navigator.current?.name).toBe(AppRoutes.home);
   });
 
@@ -168,13 +178,22 @@ describe('RoleDetailController actions', () => {
     await nextFrame();
     env.ads.release();
     await Promise.all([first, second]);
-    expect(env.ads.mediaAsks.map((a) => a.media.key)).toEqual(['12_3']);
+    expect(env.ads.shows).toBe(1);
+    expect(navigator.stack.value.filter((r) => r.name === AppRoutes.rolePreview)).toHaveLength(1);
   });
 
-  it('chat now asks for the character and opens the chat room with its JSON form and the entry', async () => {
+  it('chat now on a free character opens the chat room without an ad', async () => {
+    const c = await open(role({ unlocked: 1 }));
+    await c.onTapChatNow();
+    expect(env.ads.shows).toBe(0);
+    expect(navigator.current?.name).toBe(AppRoutes.chatRoom);
+  });
+
+  it('chat now on a locked character shows the ad, stores the unlock and opens the chat room with its JSON form and the entry', async () => {
     const c = await open(role());
     await c.onTapChatNow();
-    expect(env.ads.roleAsks).toHaveLength(1);
+    expect(env.ads.shows).toBe(1);
+    expect(registry.find(RoleUnlockService).isUnlocked(12)).toBe(true);
     expect(navigator.current?.name).toBe(AppRoutes.chatRoom);
     expect(navigator.current?.arguments).toEqual({ role: role().toJson(), entry: 'role_detail' });
   });
@@ -186,11 +205,11 @@ describe('RoleDetailController actions', () => {
     expect(navigator.current?.name).toBe(AppRoutes.home);
   });
 
-  it('without an ad service a locked item says no ad is available and stays locked', async () => {
-    const c = await open(role());
-    registry.remove(UnlockAds);
-    await c.onTapMedia(at(c, 3));
-    expect(env.toasts).toHaveBeenCalledWith('No ads available. Please try again later');
-    expect(at(c, 3).locked.value).toBe(true);
+  it('with skipRewardAd a locked item opens at once and its unlock is stored', async () => {
+    const c = await open(role(), { jsonConfig: { roleInfoArray: [ENTRY] }, gameConfig: { skipRewardAd: 1 } });
+    await c.onTapMedia(at(c, 5));
+    expect(env.ads.shows).toBe(0);
+    expect(env.platform.prefsBackend.data.get(MEDIA_UNLOCK_KEYS_KEY)).toEqual(['role:12_5']);
+    expect(navigator.current?.name).toBe(AppRoutes.rolePreview);
   });
 });

@@ -6,18 +6,16 @@ import { batch, effect, signal } from '@preact/signals-core';
 import { LogService } from '../../../common/log-service';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { tr } from '../../core/i18n/translator';
 import type { RoleMedia } from '../../models/role/role-media';
 import { RoleModel } from '../../models/role/role-model';
 import type { RoleInfoItem } from '../../models/startup/role-info-item';
 import { AppRoutes } from '../../routes/app-routes';
+import { AdUnlockFlow } from '../../services/ads2/ad-unlock-flow';
 import { TaService } from '../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
-import { UnlockAds } from '../../services/media/unlock-ads';
 import { ReportService } from '../../services/report/report-service';
 import { StartupContext } from '../../services/startup/startup-context';
-import { OvToast } from '../../ui/toast/ov-toast';
 import { albumPhotoIndexes, buildAlbum, isAlbumItemOpen } from './role-album';
 
 export const ROLE_DETAIL_SOURCE = 'role_detail';
@@ -83,10 +81,12 @@ export class RoleDetailController {
     if (this.busy.value) return;
     this.busy.value = true;
     try {
-      if (!(await this.ask((ads) => ads.ensureMediaUnlocked(media, ROLE_DETAIL_SOURCE)))) return;
+      if (!(await AdUnlockFlow.ensureMediaUnlocked(this.ctx, media, ROLE_DETAIL_SOURCE, this.store))) return;
       media.locked.value = false;
       this.recompute(this.store.unlockedKeys.value);
       void navigator.toNamed(AppRoutes.rolePreview, { media: media.toJson() });
+    } catch (error) {
+      LogService.errorWithTag(`[RoleDetail] opening ${media.key} failed`, error);
     } finally {
       this.busy.value = false;
     }
@@ -97,8 +97,10 @@ export class RoleDetailController {
     if (!role || this.busy.value) return;
     this.busy.value = true;
     try {
-      if (!(await this.ask((ads) => ads.ensureRoleUnlocked(role)))) return;
+      if (!(await AdUnlockFlow.ensureRoleUnlocked(this.ctx, role))) return;
       void navigator.toNamed(AppRoutes.chatRoom, { role: role.toJson(), entry: ROLE_DETAIL_SOURCE });
+    } catch (error) {
+      LogService.errorWithTag(`[RoleDetail] opening the chat of ${role.roleId} failed`, error);
     } finally {
       this.busy.value = false;
     }
@@ -108,17 +110,6 @@ export class RoleDetailController {
     batch(() => {
       for (const media of this.album.peek()) media.locked.value = !isAlbumItemOpen(media, this.initialOpen, unlocked);
     });
-  }
-
-  /** No ad service means no ad can be shown: the user hears so and the item stays closed. */
-  private async ask(run: (ads: UnlockAds) => Promise<boolean>): Promise<boolean> {
-    const ads = registry.tryFind(UnlockAds);
-    if (!ads) {
-      LogService.warnWithTag('[RoleDetail] rewarded ads are not available');
-      OvToast.show(tr('pushAdPlayFail'));
-      return false;
-    }
-    return run(ads);
   }
 
   private findEntry(roleId: number): RoleInfoItem | undefined {

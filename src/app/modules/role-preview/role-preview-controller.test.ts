@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../platform/registry';
 import { VideoPlayerFactory } from '../../../platform/video-player';
 import { createMediaTestEnv, type MediaTestEnv } from '../../../test-support/media-test-env';
-import { previewImageName, RolePreviewController } from './role-preview-controller';
+import { RolePreviewController } from './role-preview-controller';
 
 const VIDEO = { index: 4, key: '12_4', type: 'video', coverUrl: 'c.jpg', sourceUrl: 'https://s/12_4.mp4' };
 const PHOTO = { index: 2, key: 'gallery:2002', type: 'image', coverUrl: 'c.jpg', sourceUrl: 'https://s/2002.jpg' };
@@ -22,18 +22,6 @@ async function open(args: unknown): Promise<RolePreviewController> {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('previewImageName', () => {
-  it.each([
-    ['role:12_3', '12_3'],
-    ['12_3', '12_3'],
-    ['gallery:2005', '2005'],
-    ['gallery_31', '31'],
-    ['  ', ''],
-  ])('%s is reported as "%s"', (key, name) => {
-    expect(previewImageName(key)).toBe(name);
-  });
-});
 
 describe('RolePreviewController with a video', () => {
   it('plays the source looping through the platform player, following its position', async () => {

@@ -9,15 +9,8 @@ import { registry } from '../../../platform/registry';
 import { VideoPlayerFactory, type VideoPlayer } from '../../../platform/video-player';
 import { jMap } from '../../models/api/json-parsers';
 import { RoleMedia, RoleMediaType } from '../../models/role/role-media';
+import { AdUnlockFlow } from '../../services/ads2/ad-unlock-flow';
 import { TaService } from '../../services/analytics/ta-service';
-
-/** The item's key as analytics names it: without "role:", "gallery:" or "gallery_". */
-export function previewImageName(key: string): string {
-  const k = key.trim();
-  if (k.startsWith('role:')) return k.slice(5);
-  if (k.startsWith('gallery:') || k.startsWith('gallery_')) return k.slice(8);
-  return k;
-}
 
 export class RolePreviewController {
   readonly media: RoleMedia;
@@ -43,8 +36,9 @@ export class RolePreviewController {
     return this.media.type === RoleMediaType.video;
   }
 
+  /** The item's key as analytics names it: without "role:", "gallery:" or "gallery_". */
   get imageName(): string {
-    return previewImageName(this.media.key);
+    return AdUnlockFlow._imageNameNoExt(this.media.key);
   }
 
   onInit(): void {
