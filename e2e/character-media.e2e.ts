@@ -7,6 +7,7 @@ import { chooseLanguage, finishGuide } from './home-flow';
 
 interface Hooks {
   routes(): string[];
+  adReady(format: 'rewarded'): boolean;
 }
 
 declare const window: Window & { __orvel: Hooks };
@@ -52,14 +53,18 @@ async function waitForPictures(page: Page, scope: string, count: number): Promis
   );
 }
 
+/** Ads never fill unless a journey asks; these ask for rewarded ads only, so no interstitial gets in the way. */
+const NO_ADS = '?adFill=nofill';
+const REWARDED_ONLY = '?adFill=nofill,rewarded:fill';
+
 /** A fresh phone at home for one describe block; the page is there from its first test on. */
-function usePhoneAtHome(onPage: (page: Page) => void = () => {}): { page: Page } {
+function usePhoneAtHome(query = NO_ADS, onPage: (page: Page) => void = () => {}): { page: Page } {
   const phone = {} as { page: Page; context: BrowserContext };
   beforeAll(async () => {
     phone.context = await phoneContext(journey.browser);
     phone.page = await phone.context.newPage();
     onPage(phone.page);
-    await reachHome(phone.page);
+    await reachHome(phone.page, query);
   });
   afterAll(async () => {
     await phone.context?.close();
@@ -69,7 +74,7 @@ function usePhoneAtHome(onPage: (page: Page) => void = () => {}): { page: Page }
 
 describe('a character, its album and the preview', () => {
   const mediaRequests: string[] = [];
-  const phone = usePhoneAtHome((p) =>
+  const phone = usePhoneAtHome(NO_ADS, (p) =>
     p.on('request', (r: Request) => {
       if (r.url().includes('/media/')) mediaRequests.push(r.url());
     }),
@@ -107,7 +112,7 @@ describe('a character, its album and the preview', () => {
     await expect(top(page)).resolves.toBe('/roleDetail');
   });
 
-  it('without an ad to show, a locked photo says so and stays locked', async () => {
+  it('with the ad SDK scripted to no fill, a locked photo says so and stays locked', async () => {
     await tile(page, 3).getByRole('button').first().click();
     await page.getByRole('status').filter({ hasText: EN.pushAdPlayFail }).waitFor();
     await screenshot(page, 'role-detail-no-ad');
@@ -173,7 +178,7 @@ describe('the Explore gallery', () => {
     await page.getByTestId('preview-back').click();
   });
 
-  it('without an ad to show, a locked item says so and stays locked', async () => {
+  it('with the ad SDK scripted to no fill, a locked item says so and stays locked', async () => {
     await page.getByTestId('gallery-2002').getByRole('button').first().click();
     await page.getByRole('status').filter({ hasText: EN.pushAdPlayFail }).waitFor();
     await expect(page.getByTestId('gallery-2002').getAttribute('data-locked')).resolves.toBe('true');
@@ -205,5 +210,51 @@ describe('reporting', () => {
     await page.locator('[data-route="/"]').waitFor({ timeout: 20000 });
     await page.locator('[data-route="/"] [data-role-id="1001"]').waitFor();
     await expect(page.locator('[data-route="/"] [data-role-id="1002"]').count()).resolves.toBe(0);
+  });
+});
+
+/** Waits for the rewarded ad to be loaded, shows it by `tap`, and closes it once it may be closed. */
+async function watchRewardedAd(page: Page, tap: () => Promise<void>, shot: string): Promise<void> {
+  await page.waitForFunction(() => window.__orvel.adReady('rewarded'), undefined, { timeout: 20000 });
+  await tap();
+  const layer = page.getByRole('dialog', { name: /Advertisement/ });
+  await layer.waitFor();
+  await screenshot(page, shot);
+  await expectAccessible(page, shot);
+  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 20000 });
+  await layer.waitFor({ state: 'detached' });
+}
+
+describe('unlocking with a rewarded ad', () => {
+  const phone = usePhoneAtHome(REWARDED_ONLY);
+  let page: Page;
+  beforeAll(() => void (page = phone.page));
+
+  it('a locked photo opens full screen after the ad, shows unlocked back on the page, and stays unlocked after a reload', async () => {
+    await openAria(page);
+    await watchRewardedAd(page, () => tile(page, 3).getByRole('button').first().click(), 'rewarded-ad-role-detail');
+    await page.locator('[data-route="/rolePreview"]').waitFor();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null)?.naturalWidth! > 0);
+    await screenshot(page, 'preview-photo-unlocked');
+    await page.getByTestId('preview-back').click();
+    await expect(tile(page, 3).getAttribute('data-locked')).resolves.toBe('false');
+    await waitForPictures(page, '[data-testid="album-grid"]', 3);
+    await screenshot(page, 'role-detail-unlocked');
+    await page.reload();
+    await reachHome(page, REWARDED_ONLY);
+    await openAria(page);
+    await expect(tile(page, 3).getAttribute('data-locked')).resolves.toBe('false');
+    await expect(tile(page, 4).getAttribute('data-locked')).resolves.toBe('true');
+    await page.getByTestId('detail-back').click();
+  });
+
+  it('a locked gallery item unlocks the same way and opens its preview', async () => {
+    await page.getByRole('tab', { name: EN.togHomeGallery }).click();
+    await page.getByTestId('gallery-grid').waitFor();
+    await watchRewardedAd(page, () => page.getByTestId('gallery-2002').getByRole('button').first().click(), 'rewarded-ad-gallery');
+    await page.locator('[data-route="/rolePreview"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('preview-back').click();
+    await expect(page.getByTestId('gallery-2002').getAttribute('data-locked')).resolves.toBe('false');
+    await screenshot(page, 'gallery-unlocked');
   });
 });
