@@ -99,6 +99,20 @@ describe('a character, its album and the preview', () => {
     expect(album.filter((u) => !u.includes('image_process=resize'))).toEqual([]);
   });
 
+  it('paints a 12-item album in the first frame after the tap', async () => {
+    await page.getByTestId('detail-back').click();
+    const tiles = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          (document.querySelector('[data-route="/"] [data-role-id="1005"] button') as HTMLButtonElement).click();
+          requestAnimationFrame(() => resolve(document.querySelectorAll('[data-route="/roleDetail"] [data-testid^="album-"][data-locked]').length));
+        }),
+    );
+    expect(tiles).toBe(12);
+    await page.getByTestId('detail-back').click();
+    await openAria(page);
+  });
+
   it('shows an open photo full screen and goes back to the album', async () => {
     await tile(page, 1).getByRole('button').first().click();
     await page.locator('[data-route="/rolePreview"]').waitFor();
