@@ -1,5 +1,8 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalog } from '../server/catalog/catalog-loader';
+import { DEMO_CATALOG_FILE } from '../server/content/content-settings';
+import { mediaFilesFor } from '../server/media/media-files';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { seriousAxeFindings } from './axe';
 import { phoneContext, screenshot, useServerAndBrowser } from './harness';
@@ -70,6 +73,23 @@ function usePhoneAtHome(query = NO_ADS, onPage: (page: Page) => void = () => {})
     await phone.context?.close();
   });
   return phone;
+}
+
+/** The preview's video advances while it plays; a tap pauses it under the play mark. */
+async function expectVideoPlaysAndPauses(page: Page, shot: string): Promise<void> {
+  const video = page.locator('[data-testid="preview-video"] video');
+  await video.waitFor({ state: 'attached' });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="preview-video"] video') as HTMLVideoElement | null)?.currentTime! > 0.5, undefined, { timeout: 15000 });
+  const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.waitForTimeout(600);
+  const later = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(later).not.toBe(first);
+  await screenshot(page, `${shot}-playing`);
+  await expectAccessible(page, shot);
+  await page.getByTestId('preview-video').click();
+  await page.getByTestId('preview-play-mark').waitFor();
+  await expect(video.evaluate((v: HTMLVideoElement) => v.paused)).resolves.toBe(true);
+  await screenshot(page, `${shot}-paused`);
 }
 
 describe('a character, its album and the preview', () => {
@@ -173,22 +193,35 @@ describe('the Explore gallery', () => {
     await expectAccessible(page, 'gallery');
   });
 
-  it('plays a video full screen, its position advancing, and a tap pauses it', async () => {
+  it('can decode every video file the catalogue implies', async () => {
+    const videos = mediaFilesFor(loadCatalog(DEMO_CATALOG_FILE))
+      .map((f) => f.path)
+      .filter((path) => path.endsWith('.mp4'));
+    expect(videos.length).toBeGreaterThan(10);
+    const undecodable = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map(
+            (path) =>
+              new Promise<string | null>((resolve) => {
+                const v = document.createElement('video');
+                v.muted = true;
+                v.preload = 'auto';
+                v.onloadeddata = () => resolve(v.videoWidth > 0 ? null : `${path}: no picture`);
+                v.onerror = () => resolve(`${path}: error ${v.error?.code}`);
+                v.src = `/media/${path}`;
+              }),
+          ),
+        ),
+      videos,
+    );
+    expect(undecodable.filter((e) => e !== null)).toEqual([]);
+  });
+
+  it('plays a free video full screen, its position advancing, and a tap pauses it', async () => {
     await page.getByTestId('gallery-2004').getByRole('button').first().click();
     await page.locator('[data-route="/rolePreview"]').waitFor();
-    const video = page.locator('[data-testid="preview-video"] video');
-    await video.waitFor({ state: 'attached' });
-    await page.waitForFunction(() => (document.querySelector('[data-testid="preview-video"] video') as HTMLVideoElement | null)?.currentTime! > 0.5, undefined, { timeout: 15000 });
-    const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-    await page.waitForTimeout(600);
-    const later = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-    expect(later).not.toBe(first);
-    await screenshot(page, 'preview-video-playing');
-    await expectAccessible(page, 'video preview');
-    await page.getByTestId('preview-video').click();
-    await page.getByTestId('preview-play-mark').waitFor();
-    await expect(video.evaluate((v: HTMLVideoElement) => v.paused)).resolves.toBe(true);
-    await screenshot(page, 'preview-video-paused');
+    await expectVideoPlaysAndPauses(page, 'preview-video');
     await page.getByTestId('preview-back').click();
   });
 
@@ -259,6 +292,14 @@ describe('unlocking with a rewarded ad', () => {
     await openAria(page);
     await expect(tile(page, 3).getAttribute('data-locked')).resolves.toBe('false');
     await expect(tile(page, 4).getAttribute('data-locked')).resolves.toBe('true');
+  });
+
+  it('a locked video plays after the ad, its position advancing, and pauses on a tap', async () => {
+    await watchRewardedAd(page, () => tile(page, 4).getByRole('button').first().click(), 'rewarded-ad-video');
+    await page.locator('[data-route="/rolePreview"]').waitFor();
+    await expectVideoPlaysAndPauses(page, 'preview-album-video');
+    await page.getByTestId('preview-back').click();
+    await expect(tile(page, 4).getAttribute('data-locked')).resolves.toBe('false');
     await page.getByTestId('detail-back').click();
   });
 
