@@ -4,6 +4,7 @@ import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
 import type { PageProps } from './page-props';
 import { PlaceholderPage } from './placeholder-page';
+import { lazyPage } from './lazy-page';
 import { GalleryBinding } from '../modules/gallery/gallery-binding';
 import { GalleryPage } from '../modules/gallery/gallery-page';
 import { GuideBinding } from '../modules/guide/guide-binding';
@@ -15,9 +16,7 @@ import { LanguagePage } from '../modules/language/language-page';
 import { MatchBinding } from '../modules/match/match-binding';
 import { MatchPage } from '../modules/match/match-page';
 import { RoleDetailBinding } from '../modules/role-detail/role-detail-binding';
-import { RoleDetailPage } from '../modules/role-detail/role-detail-page';
 import { RolePreviewBinding } from '../modules/role-preview/role-preview-binding';
-import { RolePreviewPage } from '../modules/role-preview/role-preview-page';
 import { PrivacyGatePage } from '../modules/privacy/privacy-gate-page';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashPage } from '../modules/splash/splash-page';
@@ -41,9 +40,9 @@ export const AppPages = {
     page(AppRoutes.settings, PlaceholderPage),
     page(AppRoutes.guide, GuidePage, GuideBinding),
     page(AppRoutes.chatRoom, PlaceholderPage),
-    page(AppRoutes.roleDetail, RoleDetailPage, RoleDetailBinding),
+    page(AppRoutes.roleDetail, lazyPage(AppRoutes.roleDetail, () => import('../modules/role-detail/role-detail-page').then((m) => m.RoleDetailPage)), RoleDetailBinding),
     page(AppRoutes.chatAlbum, PlaceholderPage),
-    page(AppRoutes.rolePreview, RolePreviewPage, RolePreviewBinding),
+    page(AppRoutes.rolePreview, lazyPage(AppRoutes.rolePreview, () => import('../modules/role-preview/role-preview-page').then((m) => m.RolePreviewPage)), RolePreviewBinding),
     page(AppRoutes.privacyGate, PrivacyGatePage),
   ] as AppPage[],
 };
