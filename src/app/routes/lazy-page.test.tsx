@@ -2,49 +2,44 @@
 import '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Route } from '../../platform/navigation';
 import { setInterfaceLocale } from '../core/i18n/translator';
 import { createServiceTestEnv } from '../../test-support/service-test-env';
 import { lazyPage } from './lazy-page';
+import { useDomRoot } from '../../test-support/dom-root';
 
 const route = { name: '/x' } as Route;
 const Loaded = ({ route: r }: { route: Route }) => <p data-testid="loaded">{r.name}</p>;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('lazyPage', () => {
-  let root: HTMLElement;
+  const dom = useDomRoot();
 
   beforeEach(async () => {
     await createServiceTestEnv();
     setInterfaceLocale('en_US');
-    root = document.createElement('div');
-    document.body.append(root);
   });
 
-  afterEach(() => {
-    act(() => render(null, root));
-    root.remove();
-  });
 
   it('shows a busy page until its chunk is in, then the page with its route', async () => {
     let loads = 0;
     const Page = lazyPage('/x', async () => (loads++, Loaded));
-    act(() => render(<Page route={route} />, root));
-    expect(root.querySelector('[aria-busy="true"]')).not.toBeNull();
+    act(() => render(<Page route={route} />, dom.el));
+    expect(dom.el.querySelector('[aria-busy="true"]')).not.toBeNull();
     await settle();
-    expect(root.querySelector('[data-testid="loaded"]')?.textContent).toBe('/x');
-    act(() => render(null, root));
-    act(() => render(<Page route={route} />, root));
-    expect(root.querySelector('[data-testid="loaded"]')).not.toBeNull();
+    expect(dom.el.querySelector('[data-testid="loaded"]')?.textContent).toBe('/x');
+    act(() => render(null, dom.el));
+    act(() => render(<Page route={route} />, dom.el));
+    expect(dom.el.querySelector('[data-testid="loaded"]')).not.toBeNull();
     expect(loads).toBe(1);
   });
 
   it('a preloaded page draws in its first render', async () => {
     const Page = lazyPage('/x', async () => Loaded);
     await Page.preload();
-    act(() => render(<Page route={route} />, root));
-    expect(root.querySelector('[data-testid="loaded"]')).not.toBeNull();
+    act(() => render(<Page route={route} />, dom.el));
+    expect(dom.el.querySelector('[data-testid="loaded"]')).not.toBeNull();
   });
 
   it('a chunk that cannot be fetched offers a retry that loads it again', async () => {
@@ -53,12 +48,12 @@ describe('lazyPage', () => {
       if (fail) throw new Error('offline');
       return Loaded;
     });
-    act(() => render(<Page route={route} />, root));
+    act(() => render(<Page route={route} />, dom.el));
     await settle();
-    expect(root.textContent).toContain('Failed to load');
+    expect(dom.el.textContent).toContain('Failed to load');
     fail = false;
-    act(() => [...root.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!.click());
+    act(() => [...dom.el.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!.click());
     await settle();
-    expect(root.querySelector('[data-testid="loaded"]')).not.toBeNull();
+    expect(dom.el.querySelector('[data-testid="loaded"]')).not.toBeNull();
   });
 });

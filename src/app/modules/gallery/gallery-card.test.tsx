@@ -10,33 +10,30 @@ import type { GalleryItemVm } from '../../services/gallery/gallery-catalog-servi
 import { createMediaTestEnv, type MediaTestEnv } from '../../../test-support/media-test-env';
 import { RoleMediaItem } from '../role-detail/role-detail-page';
 import { GalleryCard } from './gallery-card';
+import { useDomRoot } from '../../../test-support/dom-root';
 
 const photo: GalleryItemVm = { id: 2001, type: 'image', coverThumbUrl: 'c.jpg', mediaUrl: 'm.jpg' };
 const video: GalleryItemVm = { id: 2002, type: 'video', coverThumbUrl: 'c.jpg', mediaUrl: 'm.mp4' };
 
 describe('media badges', () => {
   let env: MediaTestEnv;
-  let root: HTMLElement;
+  const dom = useDomRoot();
 
   beforeEach(async () => {
     env = await createMediaTestEnv();
     setInterfaceLocale('en_US');
-    root = document.createElement('div');
-    document.body.append(root);
   });
 
   afterEach(() => {
-    act(() => render(null, root));
-    root.remove();
     vi.restoreAllMocks();
   });
 
   const switches = (on: { play: boolean; ad: boolean; report: boolean }) =>
     (env.ctx.homeConfig = ConfigData.fromJson({ gameConfig: { tagPhotoPlayShow: on.play ? 1 : 0, tagPhotoShowAd: on.ad ? 1 : 0, tagReportShow: on.report ? 1 : 0 } }));
   const marks = () => ({
-    lock: root.querySelector('[data-testid="cover-lock"]') !== null,
-    badges: [...root.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge')).sort(),
-    report: root.querySelector('[data-testid="tile-report"]') !== null,
+    lock: dom.el.querySelector('[data-testid="cover-lock"]') !== null,
+    badges: [...dom.el.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge')).sort(),
+    report: dom.el.querySelector('[data-testid="tile-report"]') !== null,
   });
 
   it.each([
@@ -47,9 +44,9 @@ describe('media badges', () => {
     ['locked video without the lock switch', video, false, { play: false, ad: true, report: true }, { lock: false, badges: ['ad', 'play'], report: true }],
   ])('gallery: %s', (_name, item, unlocked, on, expected) => {
     switches(on);
-    act(() => render(<GalleryCard item={item} unlocked={unlocked} busy={false} onTap={() => {}} />, root));
+    act(() => render(<GalleryCard item={item} unlocked={unlocked} busy={false} onTap={() => {}} />, dom.el));
     expect(marks()).toEqual(expected);
-    expect(root.querySelector('button')?.getAttribute('aria-label')).toBe(`${item.type === 'video' ? 'Video' : 'Image'} ${item.id}`);
+    expect(dom.el.querySelector('button')?.getAttribute('aria-label')).toBe(`${item.type === 'video' ? 'Video' : 'Image'} ${item.id}`);
   });
 
   it.each([
@@ -62,14 +59,14 @@ describe('media badges', () => {
     switches(on);
     const media = new RoleMedia({ index: 3, key: '12_3', type, coverUrl: 'c.jpg', sourceUrl: 's' });
     media.locked.value = locked;
-    act(() => render(<RoleMediaItem media={media} onTap={() => {}} />, root));
+    act(() => render(<RoleMediaItem media={media} onTap={() => {}} />, dom.el));
     expect(marks()).toEqual(expected);
   });
 
   it('an album tile follows its locked flag as the unlock store changes it', () => {
     const media = new RoleMedia({ index: 3, key: '12_3', type: 'image', coverUrl: 'c.jpg', sourceUrl: 's' });
     media.locked.value = true;
-    act(() => render(<RoleMediaItem media={media} onTap={() => {}} />, root));
+    act(() => render(<RoleMediaItem media={media} onTap={() => {}} />, dom.el));
     expect(marks().lock).toBe(true);
     act(() => void (media.locked.value = false));
     expect(marks().lock).toBe(false);

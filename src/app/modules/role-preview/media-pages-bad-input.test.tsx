@@ -11,39 +11,36 @@ import { RoleDetailController } from '../role-detail/role-detail-controller';
 import { RoleDetailPage } from '../role-detail/role-detail-page';
 import { RolePreviewController } from './role-preview-controller';
 import { RolePreviewPage } from './role-preview-page';
+import { useDomRoot } from '../../../test-support/dom-root';
 
 const route = { name: '/x' } as Route;
 
 describe('the media pages with bad arguments', () => {
-  let root: HTMLElement;
+  const dom = useDomRoot();
 
   beforeEach(async () => {
     await createMediaTestEnv();
     setInterfaceLocale('en_US');
-    root = document.createElement('div');
-    document.body.append(root);
   });
 
   afterEach(() => {
-    act(() => render(null, root));
-    root.remove();
     vi.restoreAllMocks();
   });
 
   it.each([undefined, null, 'Aria', { roleId: -1 }])('the character page opened with %j explains itself and offers the way back', (args) => {
     registry.put(RoleDetailController, new RoleDetailController(args));
-    act(() => render(<RoleDetailPage route={route} />, root));
-    expect(root.textContent).toContain('Not data found');
-    expect(root.querySelector('[data-testid="detail-back"]')).not.toBeNull();
-    expect(root.querySelector('[data-testid="chat-now"]')).toBeNull();
+    act(() => render(<RoleDetailPage route={route} />, dom.el));
+    expect(dom.el.textContent).toContain('Not data found');
+    expect(dom.el.querySelector('[data-testid="detail-back"]')).not.toBeNull();
+    expect(dom.el.querySelector('[data-testid="chat-now"]')).toBeNull();
   });
 
   it.each([undefined, 'x', { media: 'x' }, { media: { type: 'video' } }])('the preview opened with %j shows the failed view with Retry and the way back', async (args) => {
     registry.put(RolePreviewController, new RolePreviewController(args));
-    act(() => render(<RolePreviewPage route={route} />, root));
+    act(() => render(<RolePreviewPage route={route} />, dom.el));
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(root.querySelector('[data-testid="preview-failed"]')?.textContent).toContain('Failed to load');
-    expect([...root.querySelectorAll('button')].map((b) => b.textContent)).toContain('Retry');
-    expect(root.querySelector('[data-testid="preview-back"]')).not.toBeNull();
+    expect(dom.el.querySelector('[data-testid="preview-failed"]')?.textContent).toContain('Failed to load');
+    expect([...dom.el.querySelectorAll('button')].map((b) => b.textContent)).toContain('Retry');
+    expect(dom.el.querySelector('[data-testid="preview-back"]')).not.toBeNull();
   });
 });

@@ -11,32 +11,29 @@ import { setInterfaceLocale } from '../../core/i18n/translator';
 import { REPORTED_KEYS_KEY, ReportService } from '../../services/report/report-service';
 import { createMediaTestEnv, type MediaTestEnv } from '../../../test-support/media-test-env';
 import { showReportDialog } from './report-dialog';
+import { useDomRoot } from '../../../test-support/dom-root';
 
 describe('the report dialog', () => {
   let env: MediaTestEnv;
-  let root: HTMLElement;
+  const dom = useDomRoot();
   let result: Promise<boolean>;
 
   beforeEach(async () => {
     env = await createMediaTestEnv();
     setInterfaceLocale('en_US');
-    root = document.createElement('div');
-    document.body.append(root);
     result = showReportDialog('gallery:2005');
-    act(() => render(navigator.current?.content as VNode, root));
+    act(() => render(navigator.current?.content as VNode, dom.el));
   });
 
   afterEach(() => {
-    act(() => render(null, root));
-    root.remove();
     vi.restoreAllMocks();
   });
 
-  const button = (name: string) => [...root.querySelectorAll('button')].find((b) => b.textContent === name)!;
-  const reasons = () => [...root.querySelectorAll('label')];
+  const button = (name: string) => [...dom.el.querySelectorAll('button')].find((b) => b.textContent === name)!;
+  const reasons = () => [...dom.el.querySelectorAll('label')];
 
   it('lists the eight reasons under its title', () => {
-    expect(root.querySelector('h2')?.textContent).toBe('Report Content');
+    expect(dom.el.querySelector('h2')?.textContent).toBe('Report Content');
     expect(reasons().map((l) => l.textContent)).toEqual([
       'Sexual Content',
       'Child Safety Concern',
