@@ -4,6 +4,8 @@ import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
 import { ImageLoader } from './platform/image-loader';
+import { VideoPlayerFactory } from './platform/video-player';
+import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
       installWebVendorSdks();
     }
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
+    registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
     const config = productionConfig();
     if (!native) installWebAdSdk(config.adFill);
     await AppBootstrap.run(config, root);

@@ -3,14 +3,18 @@
  * so each keeps its scroll position and state), and the bottom bar with the tab row.
  */
 import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { afterFrame } from '../../../platform/frame-scheduler';
 import { registry } from '../../../platform/registry';
 import { tr } from '../../core/i18n/translator';
 import type { TranslationKey } from '../../core/i18n/app-translations';
+import { preloadLazyPages } from '../../routes/lazy-page';
 import type { PageProps } from '../../routes/page-props';
 import { OvBackground } from '../../ui/widgets/ov-background';
 import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../ui/widgets/ov-icon';
 import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { GalleryPage } from '../gallery/gallery-page';
 import { MatchPage } from '../match/match-page';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
@@ -27,7 +31,7 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'togHomeChats', icon: 'tab_chats', fallback: '✉' },
 ];
 
-/** Explore and Message until their own screens arrive: the title and the empty text. */
+/** Message until its own screen arrives: the title and the empty text. */
 function PendingTab({ title }: { title: TranslationKey }) {
   return (
     <div class={styles.pending}>
@@ -74,6 +78,8 @@ export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect:
 export function HomePage(_props: PageProps) {
   const c = registry.find(HomeController);
   const selected = c.selectedTab.value;
+  // The screens a tap on home opens are fetched once home has painted.
+  useEffect(() => afterFrame(preloadLazyPages), []);
   return (
     <OvBackground>
       <div class={styles.body}>
@@ -81,7 +87,7 @@ export function HomePage(_props: PageProps) {
           <MatchPage />
         </TabPane>
         <TabPane selected={selected === 1}>
-          <PendingTab title="banGalleryPage" />
+          <GalleryPage />
         </TabPane>
         <TabPane selected={selected === 2}>
           <PendingTab title="banChatsPage" />
