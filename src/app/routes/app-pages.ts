@@ -13,6 +13,8 @@ import { LanguagePage } from '../modules/language/language-page';
 import { MatchBinding } from '../modules/match/match-binding';
 import { MatchPage } from '../modules/match/match-page';
 import { PrivacyGatePage } from '../modules/privacy/privacy-gate-page';
+import { SettingsBinding } from '../modules/settings/settings-binding';
+import { SettingsPage } from '../modules/settings/settings-page';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashPage } from '../modules/splash/splash-page';
 
@@ -32,7 +34,7 @@ export const AppPages = {
     page(AppRoutes.gallery, PlaceholderPage),
     page(AppRoutes.chatList, PlaceholderPage),
     page(AppRoutes.language, LanguagePage, LanguageBinding),
-    page(AppRoutes.settings, PlaceholderPage),
+    page(AppRoutes.settings, SettingsPage, SettingsBinding),
     page(AppRoutes.guide, GuidePage, GuideBinding),
     page(AppRoutes.chatRoom, PlaceholderPage),
     page(AppRoutes.roleDetail, PlaceholderPage),

@@ -8,6 +8,7 @@ import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
 import { useTimerFrames } from '../frame-scheduler';
 import { WindowUrlLauncher } from '../url-launcher';
+import { WebShareSheet } from '../share-sheet';
 import { IndexedDbPreferenceBackend } from './indexed-db-preference-backend';
 
 declare const __APP_VERSION__: string;
@@ -60,6 +61,7 @@ export function installWebPlatform(): Platform {
       buildNumber: '1',
     },
     urlLauncher: new WindowUrlLauncher(),
+    shareSheet: new WebShareSheet(),
     probe: new FetchConnectivityProbe(location.origin),
     fetch: (input, init) => fetch(input, init),
     origin: location.origin,

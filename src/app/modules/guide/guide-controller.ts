@@ -1,6 +1,7 @@
 /**
  * The onboarding guide: four steps after the language choice, resumed at the stored step. The last
- * step marks the guide done and opens home in place of everything before it.
+ * step records the privacy acceptance its notice announces ("By proceeding, you accept …"), marks
+ * the guide done and opens home in place of everything before it.
  */
 import { signal } from '@preact/signals-core';
 import { LogService } from '../../../common/log-service';
@@ -11,6 +12,7 @@ import { registry } from '../../../platform/registry';
 import type { TranslationKey } from '../../core/i18n/app-translations';
 import { AppRoutes } from '../../routes/app-routes';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
+import { ConsentFlowService } from '../../services/privacy/consent-flow-service';
 import { StartupContext } from '../../services/startup/startup-context';
 import { GUIDE_DONE_KEY, GUIDE_LAST_STEP, GUIDE_STEP_KEY } from './guide-keys';
 
@@ -63,6 +65,12 @@ export class GuideController {
   async finish(): Promise<void> {
     if (this.finishing.value) return;
     this.finishing.value = true;
+    try {
+      await ConsentFlowService.acceptAndContinue();
+    } catch (error) {
+      // Home opens anyway; analytics stay off until the acceptance is stored.
+      LogService.errorWithTag('[Guide] recording the privacy acceptance failed', error);
+    }
     try {
       await StorageService.write(GUIDE_DONE_KEY, true);
     } catch (error) {
