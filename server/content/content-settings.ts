@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readRateSettings, type RateSettings } from './rate-settings';
 
 export interface StartupVerdict {
   /** 200 lets the app start; anything else blocks it with `msg`. */
@@ -33,6 +34,8 @@ export interface ContentSettings {
   fcmTopics: string;
   taServerUrl: string;
   taAppId: string;
+  /** Rate prompt keys that replace the demo's values. */
+  rate: RateSettings;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -61,6 +64,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     fcmTopics: _text(env.ORVEL_FCM_TOPICS) ?? 'orvel_all',
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
+    rate: readRateSettings(env),
   };
 }
 
