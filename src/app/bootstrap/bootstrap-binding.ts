@@ -29,6 +29,9 @@ import { RuntimeFlagsService } from '../services/startup/runtime-flags-service';
 import { StartupContext } from '../services/startup/startup-context';
 import { StartupService } from '../services/startup/startup-service';
 import { LoadingService } from '../ui/loading/loading-service';
+import { appRateAdHooks } from '../modules/rate/rate-ad-hooks';
+import { RateBinding } from '../modules/rate/rate-binding';
+import { RateTracker } from '../modules/rate/rate-tracker';
 
 export class BootstrapBinding {
   static dependencies(): void {
@@ -57,5 +60,7 @@ export class BootstrapBinding {
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
+    RateBinding.dependencies();
+    registry.put(RateTracker, new RateTracker(appRateAdHooks), permanent);
   }
 }

@@ -7,6 +7,7 @@ import { LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import { TaService } from '../../services/analytics/ta-service';
 import { PushService } from '../../services/push/push-service';
+import { RateTracker } from '../rate/rate-tracker';
 
 export interface HomeTab {
   scene: string;
@@ -45,6 +46,7 @@ export class HomeController {
     const tab = HOME_TABS[index];
     if (tab) TaService.track(tab.event);
     this.selectedTab.value = index;
+    void registry.tryFind(RateTracker)?.onTabTap();
   }
 
   private activatePushOnce(): void {

@@ -51,7 +51,7 @@ export function RateDialog({ model }: { model: RateDialogModel }) {
       <button type="button" class={styles.close} aria-label="Close" onClick={logged(() => model.closeTapped(), 'close')} data-testid="rate-close">
         <OvIcon name="icon_close.png" size={24} fallback="×" />
       </button>
-      <img class={styles.art} src={CommonUtil.getAssetsPath(model.illustration.value)} alt="" width={148} height={148} draggable={false} />
+      <img class={styles.art} src={CommonUtil.getAssetsPath(model.illustration.value)} alt="" width={148} height={148} draggable={false} data-testid="rate-art" />
       <p class={styles.text} id="rate-dialog-text">
         {tr(model.textKey.value)}
       </p>
