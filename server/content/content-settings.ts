@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAdValues, type AdValues } from './ad-values';
 import { readRateSettings, type RateSettings } from './rate-settings';
 
 export interface StartupVerdict {
@@ -36,6 +37,8 @@ export interface ContentSettings {
   taAppId: string;
   /** Rate prompt keys that replace the demo's values. */
   rate: RateSettings;
+  /** Ad values sent instead of the demo's own (see `ad-values.ts`). */
+  adValues: AdValues;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -65,6 +68,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
     rate: readRateSettings(env),
+    adValues: readAdValues(env),
   };
 }
 

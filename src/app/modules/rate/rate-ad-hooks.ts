@@ -1,6 +1,7 @@
 /** What the rate prompt asks of the ad services: an interstitial before a step, and quiet windows. */
 import { registry } from '../../../platform/registry';
 import { AdSuppressor } from '../../services/ads/ad-suppressor';
+import { showInterstitialThen } from '../../services/ads2/interstitial-gateway';
 
 export interface RateAdHooks {
   /** Lets the interstitial gateway show an ad for the scene and resolves once it is gone (or none showed). */
@@ -11,7 +12,9 @@ export interface RateAdHooks {
 
 /** The registered ad services, looked up at each call; what is not registered is skipped. */
 export const appRateAdHooks: RateAdHooks = {
-  async maybeShowInterstitial(_scene: string): Promise<void> {},
+  maybeShowInterstitial(scene: string): Promise<void> {
+    return showInterstitialThen(() => undefined, scene);
+  },
   suppressAds(ms: number, reason: string): void {
     const suppressor = registry.tryFind(AdSuppressor);
     suppressor?.suppressRouteFor(ms, reason);

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../platform/registry';
 import { AdSuppressor } from '../../services/ads/ad-suppressor';
+import { InterstitialGateway } from '../../services/ads2/interstitial-gateway';
 import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
 import { appRateAdHooks } from './rate-ad-hooks';
 import { RateBinding } from './rate-binding';
@@ -44,5 +45,23 @@ describe('RateBinding', () => {
     expect(loggedMessages(env.platform)).toEqual(
       expect.arrayContaining(['[AD][SUP] suppress route 3000ms reason=external_jump:rate_button', '[AD][SUP] suppress interstitial 3000ms reason=external_jump:rate_button']),
     );
+  });
+
+  it('the app’s ad hooks ask the interstitial gateway for the scene and wait for it', async () => {
+    await expect(appRateAdHooks.maybeShowInterstitial('rate:tab_switch')).resolves.toBeUndefined();
+    let finish!: () => void;
+    const maybeShowAndWait = vi.fn(async (action: () => unknown) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return action();
+    });
+    registry.put(InterstitialGateway, { maybeShowAndWait } as unknown as InterstitialGateway);
+    let done = false;
+    const waiting = appRateAdHooks.maybeShowInterstitial('rate_close_x:rate_close').then(() => (done = true));
+    await Promise.resolve();
+    expect(maybeShowAndWait).toHaveBeenCalledWith(expect.any(Function), 'rate_close_x:rate_close');
+    expect(done).toBe(false);
+    finish();
+    await waiting;
+    expect(done).toBe(true);
   });
 });
