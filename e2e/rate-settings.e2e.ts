@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DE } from '../src/app/core/i18n/lang/de';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { expectAccessible } from './axe';
-import { phoneContext, screenshot, useServerAndBrowser } from './harness';
+import type { OrvelServer } from '../scripts/orvel-server';
+import { launchBrowser, phoneContext, screenshot, startServer } from './harness';
 
 interface Hooks {
   routes(): string[];
@@ -12,12 +13,27 @@ interface Hooks {
 
 declare const window: Window & { __orvel: Hooks };
 
-const journey = useServerAndBrowser();
-
 // Arriving on home counts as a page change, so with a range of 3 the second tab tap brings the prompt.
 const PROMPT_AT = 3;
 
+// The prompt's rules, with fullscreen ads off so that no ad stands between the taps and the dialog.
+const SERVER_ENV = {
+  ORVEL_RATE_SHOW: '1',
+  ORVEL_RATE_FIRST_MIN: String(PROMPT_AT),
+  ORVEL_RATE_FIRST_MAX: String(PROMPT_AT),
+  ORVEL_RATE_NEXT_MIN: '2',
+  ORVEL_RATE_NEXT_MAX: '2',
+  ORVEL_RATE_DAILY_LIMIT: '2',
+  ORVEL_RATE_STORE_STARS: '5',
+  ORVEL_RATE_STOP_STARS: '5',
+  ORVEL_AD_INT_AD_ENABLE: '0',
+  ORVEL_AD_SPLASH_AD_ENABLE: '0',
+  ORVEL_AD_BG_AD_ENABLE: '0',
+};
+
 describe('rate prompt, settings and the exit question', () => {
+  let server: OrvelServer;
+  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
 
@@ -34,20 +50,12 @@ describe('rate prompt, settings and the exit question', () => {
   }
 
   beforeAll(async () => {
-    journey.server.content.setRateSettings({
-      rateGuideShowControl: 1,
-      rateGuideFirstClosePageMinMax: PROMPT_AT,
-      rateGuideFirstClosePageMaxMax: PROMPT_AT,
-      rateGuideClosePageMinMax: 2,
-      rateGuideClosePageMaxMax: 2,
-      rateGuideDailyLimit: 2,
-      rateGuideStoreStarNum: 5,
-      rateGuideStopStarNum: 5,
-    });
-    context = await phoneContext(journey.browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.url });
+    server = await startServer(SERVER_ENV);
+    browser = await launchBrowser();
+    context = await phoneContext(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     page = await context.newPage();
-    await page.goto(journey.server.url);
+    await page.goto(server.url);
     await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
     await page.getByText('English', { exact: true }).click();
     await page.getByRole('button', { name: EN.togContinue }).click();
@@ -60,7 +68,9 @@ describe('rate prompt, settings and the exit question', () => {
   });
 
   afterAll(async () => {
-    await context.close();
+    await context?.close();
+    await browser?.close();
+    await server?.close();
   });
 
   it('comes after the configured number of actions and asks for a rating before "Rate Now!" acts', async () => {
