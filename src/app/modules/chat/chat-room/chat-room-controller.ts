@@ -427,6 +427,12 @@ export class ChatRoomController {
     return { media, galleryId: null, rawKey };
   }
 
+  /** A tile shows a lock unless its medium is open: free from the start, or unlocked. */
+  isMediaLocked(m: UiMessage): boolean {
+    if ((m.mediaKey ?? '').trim() === '') return true;
+    return this.resolveMedia(m)?.media.locked.peek() ?? true;
+  }
+
   async onTapMedia(m: UiMessage): Promise<void> {
     const resolved = this.resolveMedia(m);
     if (!resolved) {
