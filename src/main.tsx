@@ -4,6 +4,8 @@ import { installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
 import { ImageLoader } from './platform/image-loader';
+import { VideoPlayerFactory } from './platform/video-player';
+import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     installWebPlatform();
     installWebVendorSdks();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
+    registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
     await AppBootstrap.run(productionConfig(), root);
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {

@@ -27,6 +27,7 @@ import { ImageUrlBuilder } from '../services/image/image-url-builder';
 import { LanguageService } from '../services/language/language-service';
 import { MediaUnlockService } from '../services/media/media-unlock-service';
 import { RoleUnlockService } from '../services/media/role-unlock-service';
+import { ReportService } from '../services/report/report-service';
 import { RoleRepository } from '../services/role/role-repository';
 import { KeyExchangeGuard } from '../services/session/key-exchange-guard';
 import { KeyExchangeService } from '../services/session/key-exchange-service';
@@ -70,5 +71,6 @@ export class BootstrapBinding {
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
+    registry.put(ReportService, new ReportService(), permanent);
   }
 }

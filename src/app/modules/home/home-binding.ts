@@ -1,4 +1,5 @@
 import { registry } from '../../../platform/registry';
+import { GalleryBinding } from '../gallery/gallery-binding';
 import { MatchBinding } from '../match/match-binding';
 import { HomeController } from './home-controller';
 
@@ -6,4 +7,5 @@ import { HomeController } from './home-controller';
 export function HomeBinding(): void {
   if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController(), { permanent: true });
   MatchBinding();
+  GalleryBinding();
 }

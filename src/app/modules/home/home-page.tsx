@@ -11,6 +11,7 @@ import { OvBackground } from '../../ui/widgets/ov-background';
 import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../ui/widgets/ov-icon';
 import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { GalleryPage } from '../gallery/gallery-page';
 import { MatchPage } from '../match/match-page';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
@@ -27,7 +28,7 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'togHomeChats', icon: 'tab_chats', fallback: '✉' },
 ];
 
-/** Explore and Message until their own screens arrive: the title and the empty text. */
+/** Message until its own screen arrives: the title and the empty text. */
 function PendingTab({ title }: { title: TranslationKey }) {
   return (
     <div class={styles.pending}>
@@ -81,7 +82,7 @@ export function HomePage(_props: PageProps) {
           <MatchPage />
         </TabPane>
         <TabPane selected={selected === 1}>
-          <PendingTab title="banGalleryPage" />
+          <GalleryPage />
         </TabPane>
         <TabPane selected={selected === 2}>
           <PendingTab title="banChatsPage" />
