@@ -4,6 +4,12 @@ import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
 import type { PageProps } from './page-props';
 import { PlaceholderPage } from './placeholder-page';
+import { ChatAlbumBinding } from '../modules/chat/chat-album/chat-album-binding';
+import { ChatAlbumPage } from '../modules/chat/chat-album/chat-album-page';
+import { ChatListBinding } from '../modules/chat/chat-list/chat-list-binding';
+import { ChatListPage } from '../modules/chat/chat-list/chat-list-page';
+import { ChatRoomBinding } from '../modules/chat/chat-room/chat-room-binding';
+import { ChatRoomPage } from '../modules/chat/chat-room/chat-room-page';
 import { GalleryBinding } from '../modules/gallery/gallery-binding';
 import { GalleryPage } from '../modules/gallery/gallery-page';
 import { GuideBinding } from '../modules/guide/guide-binding';
@@ -36,13 +42,13 @@ export const AppPages = {
     page(AppRoutes.home, HomePage, HomeBinding),
     page(AppRoutes.match, MatchPage, MatchBinding),
     page(AppRoutes.gallery, GalleryPage, GalleryBinding),
-    page(AppRoutes.chatList, PlaceholderPage),
+    page(AppRoutes.chatList, ChatListPage, ChatListBinding),
     page(AppRoutes.language, LanguagePage, LanguageBinding),
     page(AppRoutes.settings, PlaceholderPage),
     page(AppRoutes.guide, GuidePage, GuideBinding),
-    page(AppRoutes.chatRoom, PlaceholderPage),
+    page(AppRoutes.chatRoom, ChatRoomPage, ChatRoomBinding),
     page(AppRoutes.roleDetail, RoleDetailPage, RoleDetailBinding),
-    page(AppRoutes.chatAlbum, PlaceholderPage),
+    page(AppRoutes.chatAlbum, ChatAlbumPage, ChatAlbumBinding),
     page(AppRoutes.rolePreview, RolePreviewPage, RolePreviewBinding),
     page(AppRoutes.privacyGate, PrivacyGatePage),
   ] as AppPage[],

@@ -5,6 +5,9 @@ import { platform } from '../../../../platform/platform';
 import { registry } from '../../../../platform/registry';
 import type { RoleMedia } from '../../../models/role/role-media';
 import { AppRoutes } from '../../../routes/app-routes';
+import { InterstitialGateway } from '../../../services/ads2/interstitial-gateway';
+import { RewardAdGateway } from '../../../services/ads2/reward-ad-gateway';
+import { GalleryCatalogService } from '../../../services/gallery/gallery-catalog-service';
 import { StartupContext } from '../../../services/startup/startup-context';
 import { showAiNoticeDialog } from '../../../ui/dialogs/ai-notice-dialog';
 import { closeChatRemainDialog, showChatRemainDialog } from '../../../ui/dialogs/chat-remain-dialog';
@@ -21,17 +24,36 @@ function openPrivacyPolicy(): void {
     .catch((error: unknown) => LogService.warnWithTag(`[Chat] opening the privacy policy failed: ${String(error)}`));
 }
 
+function galleryOf(catalog: GalleryCatalogService): ChatGallery {
+  return {
+    get isReady() {
+      return catalog.isReady;
+    },
+    allIdsSorted: () => catalog.allIdsSorted(),
+    media(id: number): RoleMedia | null {
+      const item = catalog.buildAll().find((i) => i.id === id);
+      return item ? catalog.toRoleMedia(item) : null;
+    },
+  };
+}
+
 export function appChatRoomPorts(): ChatRoomPorts {
   return {
     tryInterstitial(reason: string): void {
-      LogService.infoWithTag(`[Chat] interstitial gateway not available, skip ${reason}`);
+      const gateway = registry.tryFind(InterstitialGateway);
+      if (!gateway) {
+        LogService.infoWithTag(`[Chat] interstitial gateway not registered, skip ${reason}`);
+        return;
+      }
+      gateway.tryShow(reason).catch((error: unknown) => LogService.warnWithTag(`[Chat] interstitial try failed reason=${reason}: ${String(error)}`));
     },
-    async showRewarded(): Promise<boolean> {
-      LogService.warnWithTag('[Chat] rewarded gateway not available');
-      return false;
+    showRewarded(): Promise<boolean> {
+      // The gateway keeps no state, so one made here behaves as the registered one.
+      return (registry.tryFind(RewardAdGateway) ?? new RewardAdGateway()).show();
     },
     gallery(): ChatGallery | null {
-      return null;
+      const catalog = registry.tryFind(GalleryCatalogService);
+      return catalog ? galleryOf(catalog) : null;
     },
     rateTracker(): ChatRateTracker | null {
       return null;
