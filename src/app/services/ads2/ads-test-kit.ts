@@ -10,6 +10,7 @@ import { MemoryAdSdk, type MemoryAdSdkOptions } from '../../../platform/memory/m
 import { FullscreenWindow } from '../ads/fullscreen-window';
 import { startTestProcess, type TestProcess, type TestProcessOptions } from '../analytics/analytics-test-kit';
 import { TaService } from '../analytics/ta-service';
+import { AnalyticsService } from '../analytics/analytics-service';
 import { registry } from '../../../platform/registry';
 import type { AppConfig } from '../../bootstrap/app-config';
 import { KeyExchangeData } from '../../models/startup/key-exchange-data';
@@ -35,6 +36,7 @@ export async function startAdTestProcess(sdkOptions: MemoryAdSdkOptions = {}, op
   resetAppResumeObserverForTests();
   const p = await startTestProcess({ accepted: true, configure: withTestUnits, ...options });
   await TaService.ensureInitialized(false, 'test');
+  await AnalyticsService.instance.initializeApp();
   FullscreenWindow.resetForTests();
   appLifecycle.setState(AppLifecycleState.resumed);
   resetAdSdkForTests();

@@ -263,6 +263,19 @@ describe('InterstitialGateway', () => {
     expect(appOpen.cooldownReason).toBe('interstitial_closed_late_pulse');
   });
 
+  it('reports the revenue of a display to both analytics SDKs', async () => {
+    await start();
+    await loadBoth();
+    await gateway.tryShow('chat_send:chat_send');
+    await vi.advanceTimersByTimeAsync(0);
+    const revenue = p.sdks.eventAnalytics.events.find((e) => e.event === 'adRevenue');
+    expect(revenue?.properties).toMatchObject({ ad_type: 'interstitial', ad_id: TEST_UNITS.int1, ad_format: 'INTER', ecpm: 4.2, platform_name: 'Orvel Dev Network' });
+    expect(p.sdks.firebaseAnalytics.events.at(-1)).toMatchObject({
+      name: 'ad_impression',
+      params: { ad_platform: 'appLovin', ad_unit_name: TEST_UNITS.int1, value: 0.0042, currency: 'USD' },
+    });
+  });
+
   it('starts from the empty configuration until one is applied', () => {
     const fresh = new InterstitialGateway();
     expect(fresh.cfg).toBe(AdConfig.empty);
