@@ -33,6 +33,8 @@ export interface ContentSettings {
   fcmTopics: string;
   taServerUrl: string;
   taAppId: string;
+  /** Messages a new user may send before the first rewarded ad ("intialChat"). */
+  chatQuota: number;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -61,6 +63,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     fcmTopics: _text(env.ORVEL_FCM_TOPICS) ?? 'orvel_all',
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
+    chatQuota: _chatQuota(env),
   };
 }
 
@@ -87,6 +90,12 @@ function _upstream(env: NodeJS.ProcessEnv): UpstreamSettings | undefined {
 function _text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+function _chatQuota(env: NodeJS.ProcessEnv): number {
+  const quota = _integer(env, 'ORVEL_CHAT_QUOTA', 10);
+  if (quota < 1) throw new Error(`[Content] ORVEL_CHAT_QUOTA must be 1 or more, got ${quota}`);
+  return quota;
 }
 
 function _integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

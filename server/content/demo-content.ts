@@ -86,7 +86,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       startupEvent: (req) => okReply(req.body, { validCode: verdict.code, invalidMsg: verdict.msg }),
       homeConfig: (req) =>
         okReply(req.body, {
-          gameConfig: buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin }),
+          gameConfig: buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin, chatQuota: settings.chatQuota }),
           // The account id goes as a text, a form the app also reads.
           accountInfo: { userId: String(accountUserId(req.deviceId)) },
         }),

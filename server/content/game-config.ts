@@ -7,6 +7,8 @@ export interface GameConfigInputs {
   storeAppId: string;
   /** Address shared from the settings screen. */
   shareUrl: string;
+  /** Messages a new user may send; sent as a text. */
+  chatQuota?: number;
 }
 
 /**
@@ -19,7 +21,7 @@ export function buildGameConfig(inputs: GameConfigInputs): Record<string, unknow
   const { gallery } = inputs;
   return {
     // Integers.
-    intialChat: '10',
+    intialChat: String(inputs.chatQuota ?? 10),
     chatTimeoutSecond: 30,
     chatHistoryUserCount: 6,
     galleryImageNum: gallery.count,
