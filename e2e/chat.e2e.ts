@@ -8,6 +8,7 @@ interface Hooks {
   writePref(key: string, value: unknown): Promise<boolean>;
   readPref(key: string): string | null;
   readInt(key: string): number | null;
+  adReady(format: 'rewarded'): boolean;
 }
 
 declare const window: Window & { __orvel: Hooks };
@@ -86,10 +87,10 @@ describe('a conversation with a character', () => {
     await expect(room(page).getByTestId('chat-input').inputValue()).resolves.toBe('Hi Aria, how are you today?');
     await expect(userBubbles(page).count()).resolves.toBe(0);
 
+    const before = await aiBubbles(page).count();
     await room(page).getByTestId('chat-input').press('Enter');
     await page.getByRole('button', { name: EN.togAgree }).click();
     await userBubbles(page).first().waitFor();
-    const before = await aiBubbles(page).count();
     await expect.poll(() => aiBubbles(page).count(), { timeout: 10000 }).toBeGreaterThan(before);
     const reply = (await aiBubbles(page).last().textContent()) ?? '';
     expect(reply.length).toBeGreaterThan(3);
@@ -185,6 +186,54 @@ describe('the message quota', () => {
       await screenshot(page, 'chat-remain-dialog');
       await expectAccessible(page);
       await expect(room(page).getByTestId('chat-input').inputValue()).resolves.toBe('');
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+/** Only rewarded ads fill, so no interstitial or app-open ad comes between the steps. */
+const REWARDED_ONLY = '?adFill=interstitial:nofill,appOpen:nofill,rewarded:fill';
+
+async function watchRewarded(page: Page): Promise<void> {
+  const layer = page.locator('[data-testid="ad-layer"][data-ad-format="rewarded"]');
+  await layer.waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 15000 });
+  await layer.waitFor({ state: 'detached' });
+}
+
+describe('rewarded ads in the chat', () => {
+  it('open a locked photo the character sent, and add messages from the quota dialog', async () => {
+    const server = await startServer({ ORVEL_CHAT_QUOTA: '1' });
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    try {
+      await openHome(page, `${server.url}${REWARDED_ONLY}`);
+      await page.evaluate(() => window.__orvel.writePref('com.norplex.app.chat_ai_consent_v1', true));
+      await openAriaChat(page);
+      const locked = room(page).locator('[data-testid="chat-media"][data-locked="true"]').first();
+      await locked.waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => window.__orvel.adReady('rewarded'), undefined, { timeout: 15000 });
+      await locked.click();
+      await watchRewarded(page);
+      await page.locator('[data-route="/rolePreview"]').waitFor();
+      await screenshot(page, 'chat-preview-after-reward');
+      await page.goBack();
+      await page.getByTestId('chat-room').waitFor();
+      await expect(room(page).locator('[data-testid="chat-media"]').first().getAttribute('data-locked')).resolves.toBe('false');
+
+      await send(page, 'Just one message');
+      await expect.poll(() => room(page).getByTestId('chat-remain').textContent()).toBe('0');
+      await expect.poll(() => room(page).getByTestId('chat-typing').count(), { timeout: 10000 }).toBe(0);
+      await room(page).getByTestId('chat-remain').click();
+      // The get-more button pulses; with reduced motion it stands still for the pointer.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.getByTestId('chat-remain-get-more').click();
+      await watchRewarded(page);
+      await page.getByTestId('chat-remain-dialog').waitFor({ state: 'detached' });
+      await expect(room(page).getByTestId('chat-remain').textContent()).resolves.toBe('20');
+      await expect(page.evaluate(() => window.__orvel.readInt('chat_remain_global_v1'))).resolves.toBe(20);
     } finally {
       await context.close();
       await server.close();
