@@ -1,9 +1,11 @@
 /** Browser entry: the production flavour, which starts with logging on. */
 import './app/ui/theme.css';
-import { installWebPlatform } from './platform/web/web-platform';
+import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
 import { ImageLoader } from './platform/image-loader';
+import { VideoPlayerFactory } from './platform/video-player';
+import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -26,7 +28,10 @@ async function main(): Promise<void> {
     installWebPlatform();
     installWebVendorSdks();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
-    await AppBootstrap.run(productionConfig(), root);
+    registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
+    const config = productionConfig();
+    installWebAdSdk(config.adFill);
+    await AppBootstrap.run(config, root);
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);

@@ -39,6 +39,8 @@ export interface ContentSettings {
   rate: RateSettings;
   /** Ad values sent instead of the demo's own (see `ad-values.ts`). */
   adValues: AdValues;
+  /** Messages a new user may send before the first rewarded ad ("intialChat"). */
+  chatQuota: number;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -69,6 +71,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
     rate: readRateSettings(env),
     adValues: readAdValues(env),
+    chatQuota: _chatQuota(env),
   };
 }
 
@@ -95,6 +98,12 @@ function _upstream(env: NodeJS.ProcessEnv): UpstreamSettings | undefined {
 function _text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+function _chatQuota(env: NodeJS.ProcessEnv): number {
+  const quota = _integer(env, 'ORVEL_CHAT_QUOTA', 10);
+  if (quota < 1) throw new Error(`[Content] ORVEL_CHAT_QUOTA must be 1 or more, got ${quota}`);
+  return quota;
 }
 
 function _integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

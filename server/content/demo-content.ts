@@ -99,7 +99,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       homeConfig: (req) =>
         okReply(req.body, {
           gameConfig: applyAdValues(
-            buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin, rate }),
+            buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin, rate, chatQuota: settings.chatQuota }),
             settings.adValues,
           ),
           // The account id goes as a text, a form the app also reads.

@@ -10,6 +10,8 @@ export interface GameConfigInputs {
   shareUrl: string;
   /** Rate prompt keys set for a demo or a test. */
   rate?: RateSettings;
+  /** Messages a new user may send; sent as a text. */
+  chatQuota?: number;
 }
 
 /**
@@ -22,7 +24,7 @@ export function buildGameConfig(inputs: GameConfigInputs): Record<string, unknow
   const { gallery } = inputs;
   return {
     // Integers.
-    intialChat: '10',
+    intialChat: String(inputs.chatQuota ?? 10),
     chatTimeoutSecond: 30,
     chatHistoryUserCount: 6,
     galleryImageNum: gallery.count,

@@ -40,8 +40,8 @@ describe('BootstrapBinding', () => {
     expect(order.indexOf('RoleUnlockService')).toBeGreaterThan(order.indexOf('RewardAdGateway'));
     expect(order).not.toContain('AdService2');
     expect(order).not.toContain('MaxInitBarrier');
-    expect(order.slice(-2)).toEqual(['RateController', 'RateTracker']);
-    expect(order.indexOf('RateController')).toBeGreaterThan(order.indexOf('MediaUnlockService'));
+    const mediaUnlock = order.indexOf('MediaUnlockService');
+    expect(order.slice(mediaUnlock, mediaUnlock + 3)).toEqual(['MediaUnlockService', 'RateController', 'RateTracker']);
   });
 
   it('installs the ad route observer first and the rate prompt’s second', () => {
