@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAdValues, type AdValues } from './ad-values';
+import { readRateSettings, type RateSettings } from './rate-settings';
 
 export interface StartupVerdict {
   /** 200 lets the app start; anything else blocks it with `msg`. */
@@ -33,6 +35,10 @@ export interface ContentSettings {
   fcmTopics: string;
   taServerUrl: string;
   taAppId: string;
+  /** Rate prompt keys that replace the demo's values. */
+  rate: RateSettings;
+  /** Ad values sent instead of the demo's own (see `ad-values.ts`). */
+  adValues: AdValues;
   /** Messages a new user may send before the first rewarded ad ("intialChat"). */
   chatQuota: number;
 }
@@ -63,6 +69,8 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     fcmTopics: _text(env.ORVEL_FCM_TOPICS) ?? 'orvel_all',
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
+    rate: readRateSettings(env),
+    adValues: readAdValues(env),
     chatQuota: _chatQuota(env),
   };
 }

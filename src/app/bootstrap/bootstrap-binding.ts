@@ -41,6 +41,9 @@ import { AdState } from '../services/ads/ad-state';
 import { AdSuppressor } from '../services/ads/ad-suppressor';
 import { MaxAdService } from '../services/ads/max-ad-service';
 import { RewardAdGateway } from '../services/ads2/reward-ad-gateway';
+import { appRateAdHooks } from '../modules/rate/rate-ad-hooks';
+import { RateBinding } from '../modules/rate/rate-binding';
+import { RateTracker } from '../modules/rate/rate-tracker';
 
 export class BootstrapBinding {
   static dependencies(): void {
@@ -81,6 +84,8 @@ export class BootstrapBinding {
     registry.put(RewardAdGateway, new RewardAdGateway(), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
+    RateBinding.dependencies();
+    registry.put(RateTracker, new RateTracker(appRateAdHooks), permanent);
     registry.put(ReportService, new ReportService(), permanent);
   }
 }

@@ -58,6 +58,8 @@ export class ConfigHelper {
     config.adFill = ConfigHelper._getAdFill(s('VITE_AD_FILL'));
     const probes = s('VITE_PROBE_URLS');
     config.probeUrls = probes.split(',').map((u) => u.trim()).filter(Boolean);
+    config.feedbackEmail = s('VITE_FEEDBACK_EMAIL') || 'feedback@orvel.example';
+    config.storeDetailsUrl = s('VITE_STORE_DETAILS_URL') || 'https://play.google.com/store/apps/details';
     return config;
   }
 

@@ -25,6 +25,8 @@ import { RoleDetailPage } from '../modules/role-detail/role-detail-page';
 import { RolePreviewBinding } from '../modules/role-preview/role-preview-binding';
 import { RolePreviewPage } from '../modules/role-preview/role-preview-page';
 import { PrivacyGatePage } from '../modules/privacy/privacy-gate-page';
+import { SettingsBinding } from '../modules/settings/settings-binding';
+import { SettingsPage } from '../modules/settings/settings-page';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashPage } from '../modules/splash/splash-page';
 
@@ -44,7 +46,7 @@ export const AppPages = {
     page(AppRoutes.gallery, GalleryPage, GalleryBinding),
     page(AppRoutes.chatList, ChatListPage, ChatListBinding),
     page(AppRoutes.language, LanguagePage, LanguageBinding),
-    page(AppRoutes.settings, PlaceholderPage),
+    page(AppRoutes.settings, SettingsPage, SettingsBinding),
     page(AppRoutes.guide, GuidePage, GuideBinding),
     page(AppRoutes.chatRoom, ChatRoomPage, ChatRoomBinding),
     page(AppRoutes.roleDetail, RoleDetailPage, RoleDetailBinding),

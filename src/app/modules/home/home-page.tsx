@@ -61,14 +61,14 @@ export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect:
   );
 }
 
-export function HomePage(_props: PageProps) {
+export function HomePage({ route }: PageProps) {
   const c = registry.find(HomeController);
   const selected = c.selectedTab.value;
   return (
     <OvBackground>
       <div class={styles.body}>
         <TabPane selected={selected === 0}>
-          <MatchPage />
+          <MatchPage route={route} active={selected === 0} />
         </TabPane>
         <TabPane selected={selected === 1}>
           <GalleryPage />

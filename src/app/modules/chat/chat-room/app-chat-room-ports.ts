@@ -11,6 +11,7 @@ import { GalleryCatalogService } from '../../../services/gallery/gallery-catalog
 import { StartupContext } from '../../../services/startup/startup-context';
 import { showAiNoticeDialog } from '../../../ui/dialogs/ai-notice-dialog';
 import { closeChatRemainDialog, showChatRemainDialog } from '../../../ui/dialogs/chat-remain-dialog';
+import { RateTracker } from '../../rate/rate-tracker';
 import type { ChatGallery, ChatRateTracker, ChatRoomPorts, RemainDialogProps } from './chat-room-ports';
 
 function openPrivacyPolicy(): void {
@@ -56,7 +57,7 @@ export function appChatRoomPorts(): ChatRoomPorts {
       return catalog ? galleryOf(catalog) : null;
     },
     rateTracker(): ChatRateTracker | null {
-      return null;
+      return registry.tryFind(RateTracker) ?? null;
     },
     openPreview(media: RoleMedia): void {
       void navigator.toNamed(AppRoutes.rolePreview, { media: media.toJson() });
