@@ -27,14 +27,15 @@ export class ChatService {
   /** `userId` is the id of the character the user talks to; `records` the history before `message`. */
   async sendMessage(ctx: StartupContext, message: string, records: readonly ChatRecordItem[], userId: string): Promise<ChatReplyData> {
     const body = this.buildBody(ctx, { message, userId, messageRecords: records.map((r) => r.toJson()) });
-    LogService.debugWithTag(`ChatService chatSendMessage payload: ${JSON.stringify(body)}`);
+    // The payload holds the user's words: built for the debug log only when debug lines are written.
+    if (LogService.debugEnable) LogService.debugWithTag(`ChatService chatSendMessage payload: ${JSON.stringify(body)}`);
     return this.post(this._config.chatSendPath, body, ctx);
   }
 
   /** `message` is the character's latest reply. */
   async quickReply(ctx: StartupContext, message: string, userId: string): Promise<ChatReplyData> {
     const body = this.buildBody(ctx, { message, userId });
-    LogService.debugWithTag(`ChatService quickReply payload: ${JSON.stringify(body)}`);
+    if (LogService.debugEnable) LogService.debugWithTag(`ChatService quickReply payload: ${JSON.stringify(body)}`);
     return this.post(this._config.quickReplyPath, body, ctx);
   }
 

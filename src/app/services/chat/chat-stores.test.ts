@@ -227,3 +227,44 @@ describe('ChatMediaMarkStore', () => {
     expect([store.loadRoleMarks(3).size, store.loadGalleryMarks().size]).toEqual([0, 0]);
   });
 });
+
+describe('ChatMessageStore saves of a growing conversation', () => {
+  const store = () => new ChatMessageStore();
+  const later = (i: number) => text(i % 2 === 0, `m${i}`, 100 + i, `m${i}`);
+
+  it.each<[string, string | null]>([
+    ['a stored list the app wrote', null],
+    ['a stored list in another key order', '[{"ts":1,"content":"a","type":"text","isUser":true},{"ts":2,"content":"b","isUser":false,"assistantRaw":"b"}]'],
+    ['a stored list out of time order', '[{"ts":5,"content":"late","isUser":true},{"ts":1,"content":"early","isUser":false}]'],
+    ['a stored list with junk in it', '[{"ts":1,"content":"a","isUser":true},"junk",7]'],
+  ])('append to %s and read back the whole conversation', async (_name, stored) => {
+    const s = store();
+    if (stored === null) await s.save([text(true, 'a', 1), text(false, 'b', 2, 'b')], 3);
+    else await StorageService.write(messagesKey(3), stored);
+    let messages = s.load(3);
+    const before = messages.map((m) => [m.content, m.ts]);
+    for (let i = 0; i < 3; i++) {
+      messages = [...messages, later(i)];
+      await s.save(messages, 3);
+    }
+    const again = new ChatMessageStore().load(3);
+    expect(again.map((m) => [m.content, m.ts])).toEqual([...before, ['m0', 100], ['m1', 101], ['m2', 102]]);
+    expect(() => JSON.parse(StorageService.read('string', messagesKey(3))!)).not.toThrow();
+  });
+
+  it('writes the whole list again when an earlier entry was replaced', async () => {
+    const s = store();
+    const typing: UiMessage = { isUser: false, type: UiMessageType.typing, content: '', ts: 2 };
+    await s.save([text(true, 'Hi', 1), typing], 3);
+    await s.save([text(true, 'Hi', 1), text(false, 'Hello', 3, 'Hello')], 3);
+    expect(new ChatMessageStore().load(3).map((m) => m.type)).toEqual(['text', 'text']);
+  });
+
+  it('starts a full write after the stored text was changed by someone else', async () => {
+    const s = store();
+    await s.save([text(true, 'a', 1)], 3);
+    await StorageService.write(messagesKey(3), '[]');
+    await s.save([text(true, 'a', 1), text(true, 'b', 2)], 3);
+    expect(new ChatMessageStore().load(3).map((m) => m.content)).toEqual(['a', 'b']);
+  });
+});

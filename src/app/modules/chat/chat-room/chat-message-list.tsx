@@ -15,7 +15,8 @@ const ESTIMATED_ROW = 72;
 const OVERSCAN_PX = 800;
 const STICK_DISTANCE = 24;
 
-type Row = { key: string; kind: 'remind'; text: string } | { key: string; kind: 'info'; text: string } | { key: string; kind: 'message'; message: UiMessage };
+type HeaderRow = { key: string; kind: 'remind' | 'info'; text: string };
+type Row = HeaderRow | { key: string; kind: 'message'; message: UiMessage };
 
 export interface ChatMessageListProps {
   role: RoleModel;
@@ -30,17 +31,24 @@ export interface ChatMessageListProps {
   attachScroller: (scroller: ChatScroller | null) => void;
 }
 
-function buildRows(props: ChatMessageListProps): Row[] {
-  const rows: Row[] = [];
+function headerRows(props: ChatMessageListProps): HeaderRow[] {
+  const rows: HeaderRow[] = [];
   if (props.remindText.trim() !== '') rows.push({ key: 'remind', kind: 'remind', text: props.remindText });
   const desc = props.role.desc.trim();
   if (desc !== '') rows.push({ key: 'info', kind: 'info', text: `${props.infoLabel}: ${desc}` });
-  props.messages.forEach((message, i) => rows.push({ key: `${i}:${message.ts}`, kind: 'message', message }));
   return rows;
 }
 
+/** Row `i`: the headers first, then one per message; only the drawn rows are ever made. */
+function rowOf(headers: readonly HeaderRow[], messages: readonly UiMessage[], i: number): Row {
+  if (i < headers.length) return headers[i];
+  const index = i - headers.length;
+  const message = messages[index];
+  return { key: `${index}:${message.ts}`, kind: 'message', message };
+}
+
 /** The first row whose bottom lies below `y`. */
-function rowAt(offsets: readonly number[], y: number): number {
+function rowAt(offsets: Float64Array, y: number): number {
   let lo = 0;
   let hi = offsets.length - 2;
   while (lo < hi) {
@@ -73,24 +81,33 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const { attachScroller } = props;
   const scrollEl = useRef<HTMLDivElement>(null);
   const contentEl = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
+  // Measured heights: headers by key, messages by the message itself (a message never changes).
+  const headerHeights = useRef(new Map<string, number>());
+  const messageHeights = useRef(new WeakMap<UiMessage, number>());
   const stick = useRef(true);
   const animation = useRef(0);
   const [layoutVersion, setLayoutVersion] = useState(0);
   // Opened at the end: the first window drawn is the last messages.
   const [view, setView] = useState({ top: Number.POSITIVE_INFINITY, height: 900 });
 
-  const rows = useMemo(() => buildRows(props), [props.messages, props.role, props.remindText, props.infoLabel]);
+  const { messages } = props;
+  const headers = useMemo(() => headerRows(props), [props.role, props.remindText, props.infoLabel]);
+  const rowCount = headers.length + messages.length;
   const offsets = useMemo(() => {
-    const out = new Array<number>(rows.length + 1);
-    out[0] = 0;
-    for (let i = 0; i < rows.length; i++) out[i + 1] = out[i] + (heights.current.get(rows[i].key) ?? ESTIMATED_ROW);
+    const out = new Float64Array(rowCount + 1);
+    for (let i = 0; i < headers.length; i++) out[i + 1] = out[i] + (headerHeights.current.get(headers[i].key) ?? ESTIMATED_ROW);
+    for (let j = 0; j < messages.length; j++) {
+      const i = headers.length + j;
+      out[i + 1] = out[i] + (messageHeights.current.get(messages[j]) ?? ESTIMATED_ROW);
+    }
     return out;
-  }, [rows, layoutVersion]);
-  const total = offsets[rows.length];
+  }, [headers, messages, layoutVersion]);
+  const total = offsets[rowCount];
   const top = Math.min(view.top, Math.max(0, total - view.height));
   const first = rowAt(offsets, top - OVERSCAN_PX);
-  const last = Math.min(rows.length, rowAt(offsets, top + view.height + OVERSCAN_PX) + 1);
+  const last = Math.min(rowCount, rowAt(offsets, top + view.height + OVERSCAN_PX) + 1);
+  const drawn: Row[] = [];
+  for (let i = first; i < last; i++) drawn.push(rowOf(headers, messages, i));
 
   const readView = useCallback(() => {
     const el = scrollEl.current;
@@ -101,14 +118,15 @@ export function ChatMessageList(props: ChatMessageListProps) {
 
   useLayoutEffect(() => {
     let changed = false;
-    for (const child of Array.from(contentEl.current?.children ?? [])) {
-      const key = (child as HTMLElement).dataset['rowKey'];
-      if (!key) continue;
-      const h = (child as HTMLElement).offsetHeight;
-      if (heights.current.get(key) !== h) {
-        heights.current.set(key, h);
-        changed = true;
-      }
+    const children = contentEl.current?.children ?? [];
+    for (let k = 0; k < children.length && k < drawn.length; k++) {
+      const row = drawn[k];
+      const h = (children[k] as HTMLElement).offsetHeight;
+      const known = row.kind === 'message' ? messageHeights.current.get(row.message) : headerHeights.current.get(row.key);
+      if (known === h) continue;
+      if (row.kind === 'message') messageHeights.current.set(row.message, h);
+      else headerHeights.current.set(row.key, h);
+      changed = true;
     }
     if (changed) setLayoutVersion((v) => v + 1);
     const el = scrollEl.current;
@@ -158,7 +176,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     <div class={styles.list} ref={scrollEl} onScroll={readView} data-testid="chat-message-list" data-count={props.messages.length}>
       <div style={{ height: `${offsets[first]}px` }} aria-hidden="true" />
       <div ref={contentEl} role="log" aria-live="polite">
-        {rows.slice(first, last).map((row) => (
+        {drawn.map((row) => (
           <div key={row.key} data-row-key={row.key} class={styles.rowWrap}>
             {row.kind === 'remind' && <p class={styles.remind}>{row.text}</p>}
             {row.kind === 'info' && <p class={styles.info}>{row.text}</p>}

@@ -33,7 +33,7 @@ import { ChatAlbumArgs } from '../chat-album/chat-album-args';
 import { _AiMediaPicker, initialFreeCount } from './ai-media-picker';
 import { ChatRoomArgs } from './chat-room-args';
 import { ChatRoomConfig } from './chat-room-config';
-import type { ChatGallery, ChatRoomPorts } from './chat-room-ports';
+import type { ChatGallery, ChatRateTracker, ChatRoomPorts } from './chat-room-ports';
 
 export const draftKey = (roleId: number): string => `chat_draft_v1_${roleId}`;
 export const initedKey = (roleId: number): string => `chat_inited_v1_${roleId}`;
@@ -203,7 +203,7 @@ export class ChatRoomController {
     const text = this._state.peek().draftInput.trim();
     if (text === '' || this._state.peek().aiSending) return;
     if (!(await this.ensureAiConsent())) return;
-    this.ports.rateTracker()?.onChatInputSent();
+    this.tellRatePrompt((rate) => rate.onChatInputSent());
     this.setInput('');
     await this.sendText(text, true);
   }
@@ -216,12 +216,22 @@ export class ChatRoomController {
       return;
     }
     if (!(await this.ensureAiConsent())) return;
-    this.ports.rateTracker()?.onChatQuickReplySent();
+    this.tellRatePrompt((rate) => rate.onChatQuickReplySent());
     track('quick_reply_click', { role_id: String(this.roleId) });
     this.ports.tryInterstitial('chat_quick_reply:chat_quick_reply_send');
     this.patch({ quickReply: QuickReplyStates.hidden });
     void quietly('clearing the quick reply', () => this.quickReplyStore.clear(this.roleId));
     await this.sendText(quickReply.text, false);
+  }
+
+  /** The rate prompt counts sent messages; it never stands in the way of the send. */
+  private tellRatePrompt(call: (rate: ChatRateTracker) => void | Promise<void>): void {
+    try {
+      const rate = this.ports.rateTracker();
+      if (rate) void Promise.resolve(call(rate)).catch((error: unknown) => LogService.warnWithTag(`[Chat] rate prompt failed: ${String(error)}`));
+    } catch (error) {
+      LogService.warnWithTag(`[Chat] rate prompt failed: ${String(error)}`);
+    }
   }
 
   private async ensureAiConsent(): Promise<boolean> {

@@ -14,8 +14,8 @@ export interface ChatGallery {
 }
 
 export interface ChatRateTracker {
-  onChatInputSent(): void;
-  onChatQuickReplySent(): void;
+  onChatInputSent(): void | Promise<void>;
+  onChatQuickReplySent(): void | Promise<void>;
 }
 
 export interface RemainDialogProps {
