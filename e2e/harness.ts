@@ -16,8 +16,14 @@ const PHONE_DEVICE = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, ha
 /** Journeys start the app many times from one address, and keep its log on to read it. */
 const JOURNEY_SERVER_ENV = { ORVEL_KEY_EXCHANGE_RATE_LIMIT: '10000', ORVEL_APP_LOG_STATUS: '1' };
 
+/**
+ * Journeys that are not about the rate prompt run with it off, as for a user who has rated
+ * already, so that it never stands in their way; a journey about it switches it on.
+ */
+const JOURNEY_DEFAULTS = { ORVEL_RATE_SHOW: '0' };
+
 export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
-  const prepared = await prepareServer({ ...process.env, ...JOURNEY_SERVER_ENV, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...env });
+  const prepared = await prepareServer({ ...process.env, ...JOURNEY_SERVER_ENV, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...JOURNEY_DEFAULTS, ...env });
   return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
 }
 

@@ -69,4 +69,15 @@ describe('readContentSettings', () => {
   it('never puts the API key into an error message', () => {
     expect(() => readContentSettings({ ORVEL_UPSTREAM_API_KEY: 'sk-secret-value' })).toThrow(/^(?!.*sk-secret-value)/s);
   });
+
+  it.each<[string | undefined, number | RegExp]>([
+    [undefined, 10],
+    ['3', 3],
+    ['0', /ORVEL_CHAT_QUOTA must be 1 or more/],
+    ['lots', /ORVEL_CHAT_QUOTA/],
+  ])('reads the chat quota %j', (value, expected) => {
+    const read = () => readContentSettings(value === undefined ? {} : { ORVEL_CHAT_QUOTA: value });
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read().chatQuota).toBe(expected);
+  });
 });

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAdValues, type AdValues } from './ad-values';
+import { readRateSettings, type RateSettings } from './rate-settings';
 
 export interface StartupVerdict {
   /** 200 lets the app start; anything else blocks it with `msg`. */
@@ -34,10 +35,14 @@ export interface ContentSettings {
   fcmTopics: string;
   taServerUrl: string;
   taAppId: string;
+  /** Rate prompt keys that replace the demo's values. */
+  rate: RateSettings;
   /** Ad values sent instead of the demo's own (see `ad-values.ts`). */
   adValues: AdValues;
   /** "1" switches the app's log on after the key exchange (development, tests); "0" keeps it off. */
   appLogStatus: '0' | '1';
+  /** Messages a new user may send before the first rewarded ad ("intialChat"). */
+  chatQuota: number;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -66,8 +71,10 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     fcmTopics: _text(env.ORVEL_FCM_TOPICS) ?? 'orvel_all',
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
+    rate: readRateSettings(env),
     adValues: readAdValues(env),
     appLogStatus: _flag(env, 'ORVEL_APP_LOG_STATUS', false) ? '1' : '0',
+    chatQuota: _chatQuota(env),
   };
 }
 
@@ -94,6 +101,12 @@ function _upstream(env: NodeJS.ProcessEnv): UpstreamSettings | undefined {
 function _text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+function _chatQuota(env: NodeJS.ProcessEnv): number {
+  const quota = _integer(env, 'ORVEL_CHAT_QUOTA', 10);
+  if (quota < 1) throw new Error(`[Content] ORVEL_CHAT_QUOTA must be 1 or more, got ${quota}`);
+  return quota;
 }
 
 function _integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -16,6 +16,7 @@ import { buildKeyExchangeData } from './key-exchange-data';
 import { applyAdValues } from './ad-values';
 import { AGREEMENT_PAGE, legalPagesPlugin, PRIVACY_PAGE } from './legal-pages-plugin';
 import { jBool01, jMap } from './lenient-json';
+import { checkRateSettings, type RateSettings } from './rate-settings';
 
 export interface DemoContentOptions {
   /** Default: the server's own logger, taken when the media plugin is registered. */
@@ -41,6 +42,10 @@ export interface DemoContent extends ServerContent {
   startupVerdict(): StartupVerdict;
   /** Makes the startup event answer this verdict from now on (200 lets the app start). */
   setStartupVerdict(code: number, msg?: string): void;
+  /** Replaces rate prompt keys of the game configuration from now on (only the rate keys). */
+  setRateSettings(values: Record<string, unknown>): void;
+  /** The rate prompt keys set so far. */
+  rateSettings(): RateSettings;
   /** The static server address the app is sent for a server reached at `origin`. */
   staticServerFor(origin: string): string;
 }
@@ -52,6 +57,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
   const replyEngine = options.replyEngine ?? (settings.upstream ? new UpstreamReplyEngine(settings.upstream, log, options.fetch) : new OfflineReplyEngine());
   const chat = createChatEndpoints({ catalog, engine: replyEngine, log });
   let verdict: StartupVerdict = { ...settings.startupVerdict };
+  let rate: RateSettings = { ...settings.rate };
   const staticServerFor = (origin: string): string => settings.staticServer || `${origin.replace(/\/+$/, '')}${MEDIA_ROUTE}`;
   const onLogger = (serverLog: ContentLogger): void => {
     log.adopt(serverLog);
@@ -73,6 +79,11 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       verdict = { code, msg };
       log.info(`[Content] startup verdict is now ${code}`);
     },
+    rateSettings: () => ({ ...rate }),
+    setRateSettings: (values) => {
+      rate = { ...rate, ...checkRateSettings(values) };
+      log.info(`[Content] rate prompt keys are now ${JSON.stringify(rate)}`);
+    },
     keyExchangeData: (req: EndpointRequest) =>
       buildKeyExchangeData({
         origin: req.origin,
@@ -88,7 +99,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       homeConfig: (req) =>
         okReply(req.body, {
           gameConfig: applyAdValues(
-            buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin }),
+            buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin, rate, chatQuota: settings.chatQuota }),
             settings.adValues,
           ),
           // The account id goes as a text, a form the app also reads.

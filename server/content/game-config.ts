@@ -1,4 +1,5 @@
 import type { GalleryInfo } from '../catalog/catalog';
+import type { RateSettings } from './rate-settings';
 import { stableHash } from './stable-hash';
 
 export interface GameConfigInputs {
@@ -7,6 +8,10 @@ export interface GameConfigInputs {
   storeAppId: string;
   /** Address shared from the settings screen. */
   shareUrl: string;
+  /** Rate prompt keys set for a demo or a test. */
+  rate?: RateSettings;
+  /** Messages a new user may send; sent as a text. */
+  chatQuota?: number;
 }
 
 /**
@@ -19,7 +24,7 @@ export function buildGameConfig(inputs: GameConfigInputs): Record<string, unknow
   const { gallery } = inputs;
   return {
     // Integers.
-    intialChat: '10',
+    intialChat: String(inputs.chatQuota ?? 10),
     chatTimeoutSecond: 30,
     chatHistoryUserCount: 6,
     galleryImageNum: gallery.count,
@@ -122,6 +127,7 @@ export function buildGameConfig(inputs: GameConfigInputs): Record<string, unknow
     galleryImageIds: gallery.photoIds.join(','),
     // Real number.
     interstitialsClickRateLimit: '0.3',
+    ...inputs.rate,
   };
 }
 

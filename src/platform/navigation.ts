@@ -54,6 +54,7 @@ export class AppNavigator {
   private readonly entries: StackEntry[] = [];
   private readonly stackSignal = signal<readonly Route[]>([]);
   private readonly backBlockers: (() => boolean)[] = [];
+  private readonly backHandlers: (() => boolean)[] = [];
 
   /** The current stack, bottom first; screens rebuild from it. */
   get stack(): ReadonlySignal<readonly Route[]> {
@@ -152,13 +153,24 @@ export class AppNavigator {
 
   /**
    * The system back action (browser back button, Android back): refused while a blocker holds it
-   * (the loading mask) or a dialog that may not be dismissed is on top; otherwise pops the top route.
+   * (the loading mask) or a dialog that may not be dismissed is on top; then a screen's back
+   * handler may take it (the exit question on the root screen); otherwise pops the top route.
    */
   handleSystemBack(): boolean {
     if (this.backBlockers.some((blocked) => blocked())) return false;
     const top = this.current;
     if (top && !top.isPage && !top.barrierDismissible) return false;
+    if (top?.isPage && [...this.backHandlers].reverse().some((handled) => handled())) return true;
     return this.back();
+  }
+
+  /** A handler answers true when it took the back action; the newest is asked first. */
+  addBackHandler(handled: () => boolean): () => void {
+    this.backHandlers.push(handled);
+    return () => {
+      const i = this.backHandlers.indexOf(handled);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
   }
 
   addBackBlocker(blocked: () => boolean): () => void {

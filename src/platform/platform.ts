@@ -7,6 +7,7 @@ import type { DeviceInfo, PackageInfo } from './device';
 import type { FetchFn } from './http';
 import type { Logger } from './logger';
 import type { PreferenceStore } from './preference-store';
+import type { ShareSheet } from './share-sheet';
 import type { UrlLauncher } from './url-launcher';
 
 export interface Platform {
@@ -15,6 +16,7 @@ export interface Platform {
   device: DeviceInfo;
   packageInfo: PackageInfo;
   urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
   probe: ConnectivityProbe;
   fetch: FetchFn;
   /** The page's own origin on the web ("http://127.0.0.1:5173"); null elsewhere. */

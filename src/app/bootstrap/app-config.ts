@@ -33,4 +33,8 @@ export class AppConfig {
   adFill = '';
   /** Public connectivity-check addresses probed after the API server (deployment settings). */
   probeUrls: string[] = [];
+  /** Where feedback mails go when the server names no address (deployment setting). */
+  feedbackEmail = '';
+  /** The store's app-details address; the package name is added as "id" (deployment setting). */
+  storeDetailsUrl = '';
 }

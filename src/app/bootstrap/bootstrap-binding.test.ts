@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry, Token, type RegistryKey } from '../../platform/registry';
 import { createServiceTestEnv } from '../../test-support/service-test-env';
+import { RateRouteObserver } from '../modules/rate/rate-route-observer';
 import { AdRouteObserver } from '../services/ads/ad-route-observer';
 import { AppConfig } from './app-config';
 import { BootstrapBinding } from './bootstrap-binding';
@@ -39,9 +40,13 @@ describe('BootstrapBinding', () => {
     expect(order.indexOf('RoleUnlockService')).toBeGreaterThan(order.indexOf('RewardAdGateway'));
     expect(order).not.toContain('AdService2');
     expect(order).not.toContain('MaxInitBarrier');
+    const mediaUnlock = order.indexOf('MediaUnlockService');
+    expect(order.slice(mediaUnlock, mediaUnlock + 3)).toEqual(['MediaUnlockService', 'RateController', 'RateTracker']);
   });
 
-  it('installs the ad route observer first', () => {
-    expect(routeObservers()[0]).toBeInstanceOf(AdRouteObserver);
+  it('installs the ad route observer first and the rate prompt’s second', () => {
+    const observers = routeObservers();
+    expect(observers[0]).toBeInstanceOf(AdRouteObserver);
+    expect(observers[1]).toBeInstanceOf(RateRouteObserver);
   });
 });

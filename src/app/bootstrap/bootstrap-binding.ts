@@ -7,6 +7,12 @@ import { platform } from '../../platform/platform';
 import { registry } from '../../platform/registry';
 import { CryptoApi } from '../core/network/crypto-api';
 import { HttpClient } from '../core/network/http-client';
+import { ChatMediaMarkStore } from '../services/chat/chat-media-mark-store';
+import { ChatMessageStore } from '../services/chat/chat-message-store';
+import { ChatRemainStore } from '../services/chat/chat-remain-store';
+import { ChatService } from '../services/chat/chat-service';
+import { ChatSessionStore } from '../services/chat/chat-session-store';
+import { QuickReplyStore } from '../services/chat/quick-reply-store';
 import { AttributionService } from '../services/attribution/attribution-service';
 import { ConfigService } from '../services/config/config-service';
 import { JsonConfigService } from '../services/config/json-config-service';
@@ -35,6 +41,9 @@ import { AdState } from '../services/ads/ad-state';
 import { AdSuppressor } from '../services/ads/ad-suppressor';
 import { MaxAdService } from '../services/ads/max-ad-service';
 import { RewardAdGateway } from '../services/ads2/reward-ad-gateway';
+import { appRateAdHooks } from '../modules/rate/rate-ad-hooks';
+import { RateBinding } from '../modules/rate/rate-binding';
+import { RateTracker } from '../modules/rate/rate-tracker';
 
 export class BootstrapBinding {
   static dependencies(): void {
@@ -61,6 +70,13 @@ export class BootstrapBinding {
     registry.put(ConfigService, new ConfigService(), permanent);
     registry.put(LanguageService, new LanguageService(), permanent);
     registry.put(JsonConfigService, new JsonConfigService(), permanent);
+    registry.put(ChatService, new ChatService(), permanent);
+    // The chat stores share one instance each, so the chat list hears every session write.
+    registry.put(ChatSessionStore, new ChatSessionStore(), permanent);
+    registry.put(ChatMessageStore, new ChatMessageStore(), permanent);
+    registry.put(ChatRemainStore, new ChatRemainStore(), permanent);
+    registry.put(QuickReplyStore, new QuickReplyStore(), permanent);
+    registry.put(ChatMediaMarkStore, new ChatMediaMarkStore(), permanent);
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
     registry.put(AdState, new AdState(), permanent);
     registry.put(AdSuppressor, new AdSuppressor(), permanent);
@@ -68,6 +84,8 @@ export class BootstrapBinding {
     registry.put(RewardAdGateway, new RewardAdGateway(), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
+    RateBinding.dependencies();
+    registry.put(RateTracker, new RateTracker(appRateAdHooks), permanent);
     registry.put(ReportService, new ReportService(), permanent);
   }
 }

@@ -64,6 +64,8 @@ export class ConfigHelper {
     config.nativeAd5Id = s('VITE_NATIVE_AD5_ID');
     config.adFill = ConfigHelper._getAdFill(s('VITE_AD_FILL'));
     config.probeUrls = ConfigHelper._probeUrls(s('VITE_PROBE_URLS'));
+    config.feedbackEmail = s('VITE_FEEDBACK_EMAIL') || 'feedback@orvel.example';
+    config.storeDetailsUrl = s('VITE_STORE_DETAILS_URL') || 'https://play.google.com/store/apps/details';
     return config;
   }
 

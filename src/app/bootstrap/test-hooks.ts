@@ -1,18 +1,34 @@
 /**
  * Handles for the browser journeys, present only in builds made with VITE_E2E_HOOKS=1: they let a
- * journey show a toast or the loading mask and read the stack, as a feature would, and look at the
- * ad SDK's state or put one of its ads on screen.
+ * journey show a toast or the loading mask and read the stack, as a feature would, read the
+ * addresses the app opened, and look at the ad SDK's state or put one of its ads on screen.
  */
 import { StorageService } from '../../common/storage-service';
 import { adSdk, type FullscreenAdFormat } from '../../platform/ad-sdk';
 import { navigator } from '../../platform/navigation';
+import { platform } from '../../platform/platform';
 import { registry } from '../../platform/registry';
 import { OvToast } from '../ui/toast/ov-toast';
 import { LoadingService } from '../ui/loading/loading-service';
 import { AppConfig } from './app-config';
 
+/** Every address the app asked to open, in order; the real launcher still opens it. */
+function recordLaunches(): () => string[] {
+  const launched: string[] = [];
+  const launcher = platform().urlLauncher;
+  platform().urlLauncher = {
+    launch: (url) => {
+      launched.push(url);
+      return launcher.launch(url);
+    },
+  };
+  return () => [...launched];
+}
+
 export function installTestHooks(): void {
+  const launched = recordLaunches();
   (window as unknown as { __orvel: unknown }).__orvel = {
+    launched,
     routes: () => navigator.stack.value.map((r) => r.name),
     toNamed: (name: string) => void navigator.toNamed(name),
     toast: (message: string) => OvToast.show(message),

@@ -1,18 +1,19 @@
 /**
  * Draws the navigation stack: every page route stays mounted (so a screen keeps its state under a
- * pushed one) but only the top page is shown; dialogs and sheets lie above the page beneath them.
+ * pushed one) but only the top page is shown; dialogs and sheets lie above the page beneath them,
+ * which is inert meanwhile, so focus and screen readers stay in the dialog.
  */
 import type { VNode } from 'preact';
 import { navigator, type Route } from '../../platform/navigation';
 import type { AppPage } from './app-pages';
 import styles from './app-router.module.css';
 
-function PageLayer({ route, visible }: { route: Route; visible: boolean }) {
+function PageLayer({ route, visible, covered }: { route: Route; visible: boolean; covered: boolean }) {
   const def = navigator.definition(route.name) as AppPage | undefined;
   if (!def) return null;
   const Page = def.page;
   return (
-    <div class={styles.page} hidden={!visible} data-route={route.name} aria-hidden={!visible}>
+    <div class={styles.page} hidden={!visible} data-route={route.name} aria-hidden={!visible || covered} inert={covered}>
       <Page route={route} />
     </div>
   );
@@ -32,10 +33,11 @@ function DialogLayer({ route }: { route: Route }) {
 export function AppRouter() {
   const stack = navigator.stack.value;
   const topPage = stack.findLast((r) => r.isPage);
+  const covered = stack.at(-1)?.isPage === false;
   return (
     <div class={styles.stack}>
       {stack.map((route) =>
-        route.isPage ? <PageLayer key={route.id} route={route} visible={route === topPage} /> : <DialogLayer key={route.id} route={route} />,
+        route.isPage ? <PageLayer key={route.id} route={route} visible={route === topPage} covered={covered} /> : <DialogLayer key={route.id} route={route} />,
       )}
     </div>
   );

@@ -33,6 +33,14 @@ describe('CapacitorUrlLauncher', () => {
     expect(browser.open).toHaveBeenCalledTimes(calls);
   });
 
+  it('hands a mail address to the mail app, not the browser tab', async () => {
+    const browser = { open: vi.fn(async () => undefined) };
+    const mail = { launch: vi.fn(async () => true) };
+    await expect(new CapacitorUrlLauncher(browser, mail).launch('mailto:feedback@orvel.example?subject=App%20Feedback')).resolves.toBe(true);
+    expect(mail.launch).toHaveBeenCalledWith('mailto:feedback@orvel.example?subject=App%20Feedback');
+    expect(browser.open).not.toHaveBeenCalled();
+  });
+
   it('reports a browser that fails to open', async () => {
     const browser = { open: vi.fn(async () => Promise.reject(new Error('no activity'))) };
     await expect(new CapacitorUrlLauncher(browser).launch('https://orvel.example')).resolves.toBe(false);
@@ -40,16 +48,15 @@ describe('CapacitorUrlLauncher', () => {
 });
 
 describe('CapacitorShareSheet', () => {
-  it('shares through the sheet, and reports a dismissed sheet or a device without one as not shared', async () => {
-    const share = vi.fn(async () => ({}));
-    const sheet = new CapacitorShareSheet({ share, canShare: async () => ({ value: true }) });
-    await expect(sheet.share({ title: 'Orvel', url: 'https://orvel.example' })).resolves.toBe(true);
-    expect(share).toHaveBeenCalledWith({ title: 'Orvel', text: undefined, url: 'https://orvel.example', dialogTitle: 'Orvel' });
-
-    const dismissed = new CapacitorShareSheet({ share: async () => Promise.reject(new Error('Share canceled')), canShare: async () => ({ value: true }) });
-    await expect(dismissed.share({ text: 'hi' })).resolves.toBe(false);
-    const none = new CapacitorShareSheet({ share, canShare: async () => ({ value: false }) });
-    await expect(none.share({ text: 'hi' })).resolves.toBe(false);
+  it.each([
+    ['a shared text', async () => ({}), true, 'shared'],
+    ['a dismissed sheet', async () => Promise.reject(new Error('Share canceled')), true, 'dismissed'],
+    ['a failing sheet', async () => Promise.reject(new Error('No activity found')), true, 'failed'],
+    ['a device without a sheet', async () => ({}), false, 'failed'],
+  ] as const)('%s → %s', async (_name, share, canShare, outcome) => {
+    const plugin = { share: vi.fn(share), canShare: async () => ({ value: canShare }) };
+    await expect(new CapacitorShareSheet(plugin).shareText('Chat with Aria on Orvel')).resolves.toBe(outcome);
+    if (canShare) expect(plugin.share).toHaveBeenCalledWith({ text: 'Chat with Aria on Orvel' });
   });
 });
 

@@ -20,7 +20,6 @@ import { RUNTIME_FLAGS_CHANNEL, setMethodHandler } from '../method-channel';
 import { navigator as appNavigator } from '../navigation';
 import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
-import type { ShareSheet } from '../share-sheet';
 import { installVendorSdks, type VendorSdks } from '../vendor-sdks';
 import { IndexedDbPreferenceBackend } from '../web/indexed-db-preference-backend';
 import { CapacitorAdSdk, type MaxCordovaPlugin } from './capacitor-ad-sdk';
@@ -40,7 +39,6 @@ class NativeFirebaseCore implements FirebaseCore {
 }
 
 export interface CapacitorPlatform extends Platform {
-  share: ShareSheet;
   androidId: string;
 }
 
@@ -55,12 +53,13 @@ export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
     device,
     packageInfo: { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build },
     urlLauncher: new CapacitorUrlLauncher(Browser),
+    shareSheet: new CapacitorShareSheet(Share),
     // The API lives on its own server; requests go through the native HTTP stack (CapacitorHttp).
     probe: new FetchConnectivityProbe(null),
     fetch: (input, init) => fetch(input, init),
     origin: null,
   };
-  const platform: CapacitorPlatform = { ...installPlatform(base), share: new CapacitorShareSheet(Share), androidId: device.androidId };
+  const platform: CapacitorPlatform = { ...installPlatform(base), androidId: device.androidId };
 
   const localNotifications = new CapacitorLocalNotifications(LocalNotifications);
   const dev = createDevVendorSdks(platform, { status: () => 'notDetermined', request: async () => 'notDetermined' }, localNotifications);

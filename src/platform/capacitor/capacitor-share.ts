@@ -1,18 +1,18 @@
 /** The Android share sheet through Capacitor's Share plugin. */
 import type { SharePlugin } from '@capacitor/share';
-import type { ShareContent, ShareSheet } from '../share-sheet';
+import type { ShareOutcome, ShareSheet } from '../share-sheet';
 
 export class CapacitorShareSheet implements ShareSheet {
   constructor(private readonly plugin: Pick<SharePlugin, 'share' | 'canShare'>) {}
 
-  async share(content: ShareContent): Promise<boolean> {
-    if (!(await this.plugin.canShare()).value) return false;
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (!(await this.plugin.canShare()).value) return 'failed';
     try {
-      await this.plugin.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
-      return true;
-    } catch {
-      // Dismissing the sheet rejects; nothing was shared.
-      return false;
+      await this.plugin.share({ text });
+      return 'shared';
+    } catch (error) {
+      // Closing the sheet rejects with "Share canceled": an answer, not a failure.
+      return error instanceof Error && /cancel/i.test(error.message) ? 'dismissed' : 'failed';
     }
   }
 }

@@ -5,12 +5,14 @@ import { setMethodHandler, RUNTIME_FLAGS_CHANNEL, webRuntimeFlagsHandler } from 
 import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
 import { RecordingUrlLauncher } from '../url-launcher';
+import { RecordingShareSheet } from '../share-sheet';
 import { MemoryPreferenceBackend } from './memory-preference-backend';
 
 export interface MemoryPlatform extends Platform {
   logger: MemoryLogger;
   prefsBackend: MemoryPreferenceBackend;
   urlLauncher: RecordingUrlLauncher;
+  shareSheet: RecordingShareSheet;
 }
 
 /** A platform that keeps everything in memory; tests override what they need. */
@@ -23,6 +25,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     device: new FixedDeviceInfo(),
     packageInfo: { appName: 'Orvel', packageName: 'com.norplex.app', version: '1.0.0', buildNumber: '1' },
     urlLauncher: new RecordingUrlLauncher(),
+    shareSheet: new RecordingShareSheet(),
     probe: new FetchConnectivityProbe(),
     fetch: (input, init) => fetch(input, init),
     origin: null,

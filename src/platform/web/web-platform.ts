@@ -10,6 +10,7 @@ import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
 import { useTimerFrames } from '../frame-scheduler';
 import { WindowUrlLauncher } from '../url-launcher';
+import { WebShareSheet } from '../share-sheet';
 import { IndexedDbPreferenceBackend } from './indexed-db-preference-backend';
 import { PageLifecycle } from './page-lifecycle';
 import { AD_FILL_LAUNCH_PARAMETERS, chooseAdFill, WebAdSdk } from './web-ad-sdk';
@@ -49,6 +50,7 @@ export function installWebPlatform(): Platform {
       buildNumber: '1',
     },
     urlLauncher: new WindowUrlLauncher(),
+    shareSheet: new WebShareSheet(),
     probe: new FetchConnectivityProbe(location.origin),
     fetch: (input, init) => fetch(input, init),
     origin: location.origin,

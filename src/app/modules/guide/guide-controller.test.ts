@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../common/storage-service';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { KeyExchangeData } from '../../models/startup/key-exchange-data';
 import { AppRoutes } from '../../routes/app-routes';
+import { TaService } from '../../services/analytics/ta-service';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
+import { PrivacyService } from '../../services/privacy/privacy-service';
 import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
 import { GuideController } from './guide-controller';
 import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from './guide-keys';
@@ -16,6 +18,10 @@ describe('GuideController', () => {
     env = await createServiceTestEnv();
     navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
     navigator.offAllNamed(AppRoutes.guide);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
   function open(): GuideController {
@@ -55,6 +61,22 @@ describe('GuideController', () => {
     expect(navigator.stack.value.map((r) => r.name)).toEqual([AppRoutes.home]);
   });
 
+  it('proceeding from the last step records the privacy acceptance and starts analytics', async () => {
+    const start = vi.spyOn(TaService, 'ensureInitialized').mockResolvedValue();
+    expect(PrivacyService.accepted).toBe(false);
+    await StorageService.write(GUIDE_STEP_KEY, 3);
+    await open().next();
+    expect(PrivacyService.accepted).toBe(true);
+    expect(start).toHaveBeenCalledWith(false, 'user_accept');
+    expect(navigator.current?.name).toBe(AppRoutes.home);
+  });
+
+  it('earlier steps record nothing', async () => {
+    const c = open();
+    await c.next();
+    expect(PrivacyService.accepted).toBe(false);
+  });
+
   it('finishing twice opens home once', async () => {
     const c = open();
     await Promise.all([c.finish(), c.finish()]);
@@ -70,6 +92,8 @@ describe('GuideController', () => {
     await c.finish();
     expect(navigator.current?.name).toBe(AppRoutes.home);
     expect(loggedMessages(env.platform)).toContain('[Guide] storing guide_done failed');
+    expect(loggedMessages(env.platform)).toContain('[Guide] recording the privacy acceptance failed');
+    expect(PrivacyService.accepted).toBe(false);
   });
 
   it('takes one picture per step from the preloader; a missing one is empty', () => {

@@ -1,8 +1,8 @@
 /**
  * The onboarding guide: four steps after the language choice (guide steps 2 to 5), resumed at the
  * stored step. Leaving a step may show an interstitial (each step has its own server switch); the
- * last step marks the guide done, may show one before home, and opens home in place of everything
- * before it.
+ * last step records the privacy acceptance its notice announces ("By proceeding, you accept …"),
+ * marks the guide done, may show one before home, and opens home in place of everything before it.
  */
 import { signal } from '@preact/signals-core';
 import { LogService } from '../../../common/log-service';
@@ -12,6 +12,7 @@ import { registry } from '../../../platform/registry';
 import type { TranslationKey } from '../../core/i18n/app-translations';
 import { AppRoutes } from '../../routes/app-routes';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
+import { ConsentFlowService } from '../../services/privacy/consent-flow-service';
 import { StartupContext } from '../../services/startup/startup-context';
 import { AdConfig } from '../../services/ads/ad-config';
 import { AdSuppressor } from '../../services/ads/ad-suppressor';
@@ -100,6 +101,12 @@ export class GuideController {
   async finish(): Promise<void> {
     if (this.finishing.value) return;
     this.finishing.value = true;
+    try {
+      await ConsentFlowService.acceptAndContinue();
+    } catch (error) {
+      // Home opens anyway; analytics stay off until the acceptance is stored.
+      LogService.errorWithTag('[Guide] recording the privacy acceptance failed', error);
+    }
     try {
       await guideStorage().markDone();
     } catch (error) {

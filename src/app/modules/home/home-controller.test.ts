@@ -3,6 +3,7 @@ import { registry } from '../../../platform/registry';
 import { TaService } from '../../services/analytics/ta-service';
 import { PushService } from '../../services/push/push-service';
 import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
+import { RateTracker } from '../rate/rate-tracker';
 import { HomeController, resetHomeForTests } from './home-controller';
 
 describe('HomeController', () => {
@@ -46,6 +47,17 @@ describe('HomeController', () => {
     await c.switchTab(1);
     await c.switchTab(1);
     expect(tracked.mock.calls).toEqual([['home_gallery']]);
+  });
+
+  it('tells the rate prompt of each real tab switch, and not of a tap on the selected tab', async () => {
+    const onTabTap = vi.fn(async () => {});
+    registry.put(RateTracker, { onTabTap } as unknown as RateTracker);
+    const c = new HomeController();
+    await c.switchTab(0);
+    await c.switchTab(2);
+    await c.switchTab(2);
+    await c.switchTab(1);
+    expect(onTabTap).toHaveBeenCalledTimes(2);
   });
 
   it('activates push and reports enter_home once per process, however often home gets ready', () => {

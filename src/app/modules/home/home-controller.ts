@@ -8,6 +8,7 @@ import { registry } from '../../../platform/registry';
 import { TaService } from '../../services/analytics/ta-service';
 import { PushService } from '../../services/push/push-service';
 import { showInterstitialThen } from '../../services/ads2/interstitial-gateway';
+import { RateTracker } from '../rate/rate-tracker';
 
 export interface HomeTab {
   scene: string;
@@ -53,6 +54,7 @@ export class HomeController {
     await showInterstitialThen(() => {
       this.selectedTab.value = index;
     }, `tab_switch:${tab.scene}`);
+    void registry.tryFind(RateTracker)?.onTabTap();
   }
 
   private activatePushOnce(): void {

@@ -14,6 +14,8 @@ import { MediaUnlockService } from '../../services/media/media-unlock-service';
 import { RoleRepository } from '../../services/role/role-repository';
 import type { Route } from '../../../platform/navigation';
 import { createServiceTestEnv } from '../../../test-support/service-test-env';
+import { ChatSessionStore } from '../../services/chat/chat-session-store';
+import { ChatListController } from '../chat/chat-list/chat-list-controller';
 import { GalleryController } from '../gallery/gallery-controller';
 import { MatchController } from '../match/match-controller';
 import { HomeController } from './home-controller';
@@ -32,6 +34,8 @@ describe('HomePage', () => {
     registry.put(MediaUnlockService, new MediaUnlockService());
     registry.put(GalleryCatalogService, new GalleryCatalogService());
     registry.lazyPut(GalleryController, () => new GalleryController());
+    registry.put(ChatSessionStore, new ChatSessionStore());
+    registry.put(ChatListController, new ChatListController());
     home = registry.put(HomeController, new HomeController());
     setInterfaceLocale('en_US');
     root = document.createElement('div');
@@ -59,6 +63,7 @@ describe('HomePage', () => {
     expect(shownPanes()[0]).toContain('Messages');
     expect(root.querySelector('[data-testid="match-page"]')).not.toBeNull();
     expect(root.querySelector('[data-testid="gallery-page"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="chat-list"]')).not.toBeNull();
   });
 
   it('switches every label when the interface language changes, without reopening', () => {

@@ -11,9 +11,8 @@ import type { TranslationKey } from '../../core/i18n/app-translations';
 import { preloadLazyPages } from '../../routes/lazy-page';
 import type { PageProps } from '../../routes/page-props';
 import { OvBackground } from '../../ui/widgets/ov-background';
-import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../ui/widgets/ov-icon';
-import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { ChatListPage } from '../chat/chat-list/chat-list-page';
 import { GalleryPage } from '../gallery/gallery-page';
 import { MatchPage } from '../match/match-page';
 import { HomeController } from './home-controller';
@@ -30,16 +29,6 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'togHomeGallery', icon: 'tab_gallery', fallback: '✦' },
   { label: 'togHomeChats', icon: 'tab_chats', fallback: '✉' },
 ];
-
-/** Message until its own screen arrives: the title and the empty text. */
-function PendingTab({ title }: { title: TranslationKey }) {
-  return (
-    <div class={styles.pending}>
-      <OvTopBar title={tr(title)} />
-      <OvEmptyState text={tr('tipServerData')} />
-    </div>
-  );
-}
 
 function TabPane({ selected, children }: { selected: boolean; children: ComponentChildren }) {
   return (
@@ -75,7 +64,7 @@ export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect:
   );
 }
 
-export function HomePage(_props: PageProps) {
+export function HomePage({ route }: PageProps) {
   const c = registry.find(HomeController);
   const selected = c.selectedTab.value;
   // The screens a tap on home opens are fetched once home has painted.
@@ -84,13 +73,13 @@ export function HomePage(_props: PageProps) {
     <OvBackground>
       <div class={styles.body}>
         <TabPane selected={selected === 0}>
-          <MatchPage />
+          <MatchPage route={route} active={selected === 0} />
         </TabPane>
         <TabPane selected={selected === 1}>
           <GalleryPage />
         </TabPane>
         <TabPane selected={selected === 2}>
-          <PendingTab title="banChatsPage" />
+          <ChatListPage />
         </TabPane>
       </div>
       <footer class={styles.bottomBar}>

@@ -60,6 +60,23 @@ describe('PrivacyGatePage', () => {
     expect(loggedMessages(env.platform)).toContain('[Privacy] accept failed');
   });
 
+  it.each([
+    { label: 'Agree and continue', step: 'acceptAndContinue' as const, result: true },
+    { label: 'Decline', step: 'decline' as const, result: false },
+  ])('opened from settings, "$label" returns to settings with the answer', async ({ label, step, result }) => {
+    vi.spyOn(ConsentFlowService, step).mockResolvedValue();
+    navigator.offAllNamed(AppRoutes.home);
+    void navigator.toNamed(AppRoutes.settings);
+    const answered = navigator.toNamed(AppRoutes.privacyGate, { fromSettings: true });
+    act(() => render(<PrivacyGatePage route={navigator.current!} />, root));
+    await act(async () => {
+      buttonNamed(label).click();
+      await settle();
+    });
+    await expect(answered).resolves.toBe(result);
+    expect(navigator.stack.value.map((r) => r.name)).toEqual([AppRoutes.home, AppRoutes.settings]);
+  });
+
   it('the policy button does nothing', async () => {
     await act(() => buttonNamed('View Privacy Policy').click());
     expect(navigator.current?.name).toBe(AppRoutes.privacyGate);

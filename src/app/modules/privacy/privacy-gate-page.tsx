@@ -1,9 +1,11 @@
 /**
  * The privacy notice: the user agrees or declines, and either way start resumes on the splash
- * route, which then decides where to go.
+ * route, which then decides where to go. Opened from settings to review the choice, it returns
+ * to settings instead.
  */
 import { useState } from 'preact/hooks';
 import { LogService } from '../../../common/log-service';
+import { isJsonMap } from '../../models/api/json-parsers';
 import { navigator } from '../../../platform/navigation';
 import { tr } from '../../core/i18n/translator';
 import { AppRoutes } from '../../routes/app-routes';
@@ -18,22 +20,28 @@ const DECLINE = 'Decline';
 const AGREE = 'Agree and continue';
 const VIEW_POLICY = 'View Privacy Policy';
 
-/** Runs the consent step, then returns to the splash route; a failed step is logged, not hidden. */
-export async function answerPrivacyNotice(agree: boolean): Promise<void> {
+/** Route arguments of "/privacyGate" when settings open it: `{ fromSettings: true }`. */
+export function isFromSettings(args: unknown): boolean {
+  return isJsonMap(args) && args['fromSettings'] === true;
+}
+
+/** Runs the consent step, then returns where the notice came from; a failed step is logged, not hidden. */
+export async function answerPrivacyNotice(agree: boolean, fromSettings = false): Promise<void> {
   try {
     await (agree ? ConsentFlowService.acceptAndContinue() : ConsentFlowService.decline());
   } catch (error) {
     LogService.errorWithTag(`[Privacy] ${agree ? 'accept' : 'decline'} failed`, error);
   }
-  navigator.offAllNamed(AppRoutes.splash);
+  if (fromSettings) navigator.back(agree);
+  else navigator.offAllNamed(AppRoutes.splash);
 }
 
-export function PrivacyGatePage(_props: PageProps) {
+export function PrivacyGatePage({ route }: PageProps) {
   const [busy, setBusy] = useState(false);
   const answer = (agree: boolean) => {
     if (busy) return;
     setBusy(true);
-    void answerPrivacyNotice(agree);
+    void answerPrivacyNotice(agree, isFromSettings(route?.arguments));
   };
   return (
     <div class={styles.page} data-testid="privacy-gate">

@@ -6,6 +6,7 @@ import { LogService } from '../../../common/log-service';
 import type { LocalNotifications, NotificationChannel } from '../../../platform/local-notifications';
 import { vendorSdks } from '../../../platform/vendor-sdks';
 import { TaService } from '../analytics/ta-service';
+import { NotificationOpener } from './notification-opener';
 
 export const CHAT_CHANNEL: NotificationChannel = { id: 'orvel_chat', name: 'Chat messages', importance: 'high' };
 
@@ -42,5 +43,6 @@ export class LocalNotifier {
 
   private onTap(payload: string | null): void {
     LogService.infoWithTag(`[FCM] [LocalNotifier] tap payload=${payload ?? ''}`);
+    NotificationOpener.open(payload);
   }
 }

@@ -9,6 +9,7 @@ import type { MessagingClient, NotificationSettings, RemoteMessage, Unsubscribe 
 import { vendorSdks } from '../../../platform/vendor-sdks';
 import { TaService } from '../analytics/ta-service';
 import { LocalNotifier } from './local-notifier';
+import { NotificationOpener } from './notification-opener';
 
 export const PUSH_DENIED_KEY = 'push_denied_flag_v1';
 export const MAX_SUBSCRIBE_TRIES = 6;
@@ -80,14 +81,19 @@ export class PushService {
   private async runSetup(): Promise<void> {
     await this.guard(async () => {
       const initial = await this.messaging.getInitialMessage();
-      if (initial) LogService.infoWithTag(`[FCM] initial id=${initial.messageId} data=${JSON.stringify(initial.data)}`);
+      if (!initial) return;
+      LogService.infoWithTag(`[FCM] initial id=${initial.messageId} data=${JSON.stringify(initial.data)}`);
+      NotificationOpener.open(initial.data);
     });
     await this.guard(() => {
       this.listeners.push(this.messaging.onMessage((message) => void this.onForegroundMessage(message)));
     });
     await this.guard(() => {
       this.listeners.push(
-        this.messaging.onMessageOpenedApp((message) => LogService.infoWithTag(`[FCM] onOpened id=${message.messageId} data=${JSON.stringify(message.data)}`)),
+        this.messaging.onMessageOpenedApp((message) => {
+          LogService.infoWithTag(`[FCM] onOpened id=${message.messageId} data=${JSON.stringify(message.data)}`);
+          NotificationOpener.open(message.data);
+        }),
       );
     });
     LogService.infoWithTag('[FCM] setup done (no permission request)');

@@ -1,0 +1,6 @@
+import { putController } from '../../../platform/binding';
+import { SettingsController } from './settings-controller';
+
+export function SettingsBinding(): void {
+  putController(SettingsController, () => new SettingsController());
+}

@@ -1,0 +1,74 @@
+import { signal } from '@preact/signals-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigator } from '../../../platform/navigation';
+import { registry } from '../../../platform/registry';
+import { createServiceTestEnv } from '../../../test-support/service-test-env';
+import { RoleModel } from '../../models/role/role-model';
+import { AppRoutes } from '../../routes/app-routes';
+import { RoleRepository } from '../role/role-repository';
+import { NotificationOpener, roleIdOfNotification } from './notification-opener';
+
+const free = RoleModel.fromJson({ roleId: 1001, name: 'Aria', unlocked: 1 });
+const locked = RoleModel.fromJson({ roleId: 1003, name: 'Lena', unlocked: 0 });
+
+const stack = () => navigator.stack.value.map((r) => r.name);
+const top = () => navigator.current!;
+
+beforeEach(async () => {
+  await createServiceTestEnv();
+  registry.put(RoleRepository, { roleList: signal([free, locked]) } as unknown as RoleRepository);
+  navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
+  navigator.offAllNamed(AppRoutes.home);
+});
+
+describe('roleIdOfNotification', () => {
+  it.each<[unknown, number]>([
+    [{ roleId: '1001' }, 1001],
+    [{ role_id: '7' }, 7],
+    ['{"roleId":"12"}', 12],
+    ['not json', 0],
+    [{ roleId: 'x' }, 0],
+    [{ roleId: '-3' }, 0],
+    [null, 0],
+  ])('%j names %i', (payload, id) => {
+    expect(roleIdOfNotification(payload as never)).toBe(id);
+  });
+});
+
+describe('NotificationOpener.open', () => {
+  it('opens the chat room of a free character from home', () => {
+    expect(NotificationOpener.open({ roleId: '1001' })).toBe(true);
+    expect(stack()).toEqual([AppRoutes.home, AppRoutes.chatRoom]);
+    expect(top().arguments).toMatchObject({ role: { roleId: 1001 }, entry: 'push' });
+  });
+
+  it('opens the page of a locked character, where the unlock runs', () => {
+    expect(NotificationOpener.open('{"roleId":"1003"}')).toBe(true);
+    expect(stack()).toEqual([AppRoutes.home, AppRoutes.roleDetail]);
+  });
+
+  it('stays in the same room, and replaces another room instead of stacking rooms', () => {
+    NotificationOpener.open({ roleId: '1001' });
+    NotificationOpener.open({ roleId: '1001' });
+    expect(stack()).toEqual([AppRoutes.home, AppRoutes.chatRoom]);
+    locked.unlockedState.value = true;
+    NotificationOpener.open({ roleId: '1003' });
+    expect(stack()).toEqual([AppRoutes.home, AppRoutes.chatRoom]);
+    expect(top().arguments).toMatchObject({ role: { roleId: 1003 } });
+    locked.unlockedState.value = false;
+  });
+
+  it.each<[string, unknown]>([
+    ['no character', { title: 'Hello' }],
+    ['an unknown character', { roleId: '4242' }],
+  ])('just brings the app forward for %s', (_name, payload) => {
+    expect(NotificationOpener.open(payload as never)).toBe(false);
+    expect(stack()).toEqual([AppRoutes.home]);
+  });
+
+  it('does nothing before home is shown', () => {
+    navigator.offAllNamed(AppRoutes.splash);
+    expect(NotificationOpener.open({ roleId: '1001' })).toBe(false);
+    expect(stack()).toEqual([AppRoutes.splash]);
+  });
+});
