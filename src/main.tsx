@@ -3,6 +3,9 @@ import './app/ui/theme.css';
 import { installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
+import { installWebNativeAdLoader } from './platform/web/web-native-ad-loader';
+import { installWebViewVisibility } from './platform/web/web-view-visibility';
+import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
@@ -25,6 +28,9 @@ async function main(): Promise<void> {
   try {
     installWebPlatform();
     installWebVendorSdks();
+    installWebNativeAdLoader();
+    installWebViewVisibility();
+    installWebSafeArea();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     await AppBootstrap.run(productionConfig(), root);
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();

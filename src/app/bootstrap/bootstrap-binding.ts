@@ -20,6 +20,8 @@ import { GuideImagePreloader } from '../services/image/guide-image-preloader';
 import { ImageUrlBuilder } from '../services/image/image-url-builder';
 import { LanguageService } from '../services/language/language-service';
 import { MediaUnlockService } from '../services/media/media-unlock-service';
+import { NativeAdService } from '../services/ads/native-ad-service';
+import { NativeLifecycleService } from '../services/ads/native-lifecycle-service';
 import { RoleUnlockService } from '../services/media/role-unlock-service';
 import { RoleRepository } from '../services/role/role-repository';
 import { KeyExchangeGuard } from '../services/session/key-exchange-guard';
@@ -55,6 +57,8 @@ export class BootstrapBinding {
     registry.put(LanguageService, new LanguageService(), permanent);
     registry.put(JsonConfigService, new JsonConfigService(), permanent);
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
+    registry.put(NativeAdService, new NativeAdService(), permanent);
+    registry.put(NativeLifecycleService, new NativeLifecycleService(), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
   }

@@ -14,6 +14,7 @@ import { BootstrapBinding } from './bootstrap-binding';
 import { LocaleService } from '../services/language/locale-service';
 import { interfaceLocale, setInterfaceLocale } from '../core/i18n/translator';
 import { AppBootTracker } from '../services/analytics/app-boot-tracker';
+import { NativeRouteObserver } from '../services/ads/native-route-observer';
 import styles from './orvel-app.module.css';
 
 export const INITIAL_ROUTE = AppRoutes.splash;
@@ -26,7 +27,7 @@ function isRightToLeft(locale: string): boolean {
 
 /** Route observers in their fixed order: ads, rate prompt, native ads. Each slot fills when its service lands. */
 export function routeObservers(): RouteObserver[] {
-  return [];
+  return [new NativeRouteObserver()];
 }
 
 export function startApp(): void {
