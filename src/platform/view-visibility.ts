@@ -1,7 +1,7 @@
 /**
- * Whether a view is really on screen: laid out, inside the viewport, and on a page the user can
- * see. The web answers with an IntersectionObserver and the page visibility; memory answers what a
- * test sets. Until one is installed the memory one is used.
+ * Whether a view is really on screen: laid out, on the page now shown and inside the viewport. The
+ * web answers with an IntersectionObserver; memory answers what a test sets. Until one is installed
+ * the memory one is used.
  */
 import { MemoryViewVisibility } from './memory/memory-view-visibility';
 

@@ -1,6 +1,7 @@
 /**
- * View visibility in the browser: at least half of the element inside the viewport (a page hidden
- * under another one has no box and counts as off screen) while the document itself is visible.
+ * View visibility in the browser: at least half of the element inside the viewport; a page hidden
+ * under another one has no box and counts as off screen. The app going to the background does not
+ * change the answer: the app lifecycle reports that, and views keep their place for the return.
  */
 import { installViewVisibility, type ViewVisibility, type VisibilityListener } from '../view-visibility';
 
@@ -12,29 +13,20 @@ export class WebViewVisibility implements ViewVisibility {
       listener(false);
       return () => {};
     }
-    let inView = false;
     let last: boolean | null = null;
-    const report = () => {
-      const visible = inView && document.visibilityState === 'visible';
-      if (visible === last) return;
-      last = visible;
-      listener(visible);
-    };
     const io = new IntersectionObserver(
       (entries) => {
         const entry = entries.at(-1);
         if (!entry) return;
-        inView = entry.isIntersecting && entry.intersectionRatio >= THRESHOLD;
-        report();
+        const visible = entry.isIntersecting && entry.intersectionRatio >= THRESHOLD;
+        if (visible === last) return;
+        last = visible;
+        listener(visible);
       },
       { threshold: [0, THRESHOLD, 1] },
     );
     io.observe(target);
-    document.addEventListener('visibilitychange', report);
-    return () => {
-      io.disconnect();
-      document.removeEventListener('visibilitychange', report);
-    };
+    return () => io.disconnect();
   }
 }
 

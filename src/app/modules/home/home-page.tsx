@@ -12,7 +12,8 @@ import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../ui/widgets/ov-icon';
 import { OvTopBar } from '../../ui/widgets/ov-top-bar';
 import { MatchPage } from '../match/match-page';
-import { HomeController } from './home-controller';
+import { HOME_TABS, HomeController } from './home-controller';
+import { HomeNativeBars } from '../../ui/ads/home-native-bars';
 import styles from './home-page.module.css';
 
 interface TabItem {
@@ -88,6 +89,7 @@ export function HomePage(_props: PageProps) {
         </TabPane>
       </div>
       <footer class={styles.bottomBar}>
+        <HomeNativeBars owner={HOME_TABS[selected]?.nativeOwner ?? ''} />
         <HomeTabRow selected={selected} onSelect={(i) => void c.switchTab(i)} />
       </footer>
     </OvBackground>

@@ -154,6 +154,12 @@ export class NativeAdController {
     this.ensureLoaded(owner, 'preload');
   }
 
+  /** A refresh for a view whose ad was already shown: a new ad, unless one is on its way. */
+  refreshIfShown(owner: string, reason: string): void {
+    if (!this.showReported || this.loading.value || this.ensureTimer) return;
+    this.ensureLoaded(owner, reason);
+  }
+
   /** The owner's view came into the foreground: a held ad is reported shown now (once). */
   onOwnerForeground(owner: string): void {
     if (!this.hasCachedAd || this.showReported) return;

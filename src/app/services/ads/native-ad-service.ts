@@ -104,6 +104,10 @@ export class NativeAdService implements NativeSlotHost {
     return this.policy(this.owners(type));
   }
 
+  shown(type: NativeAdType): Signal<boolean> {
+    return this.owners(type).shown;
+  }
+
   activeOwner(type: NativeAdType): string {
     return this.owners(type).activeOwner.value;
   }
