@@ -10,6 +10,14 @@ import { MemoryAdSdk, type MemoryAdSdkOptions } from '../../../platform/memory/m
 import { FullscreenWindow } from '../ads/fullscreen-window';
 import { startTestProcess, type TestProcess, type TestProcessOptions } from '../analytics/analytics-test-kit';
 import { TaService } from '../analytics/ta-service';
+import { AnalyticsService } from '../analytics/analytics-service';
+import { registry } from '../../../platform/registry';
+import type { AppConfig } from '../../bootstrap/app-config';
+import { KeyExchangeData } from '../../models/startup/key-exchange-data';
+import { AdState } from '../ads/ad-state';
+import { AdSuppressor } from '../ads/ad-suppressor';
+import { AdService2 } from './ad-service2';
+import { resetAppResumeObserverForTests } from './app-resume-observer';
 
 export interface AdTestProcess extends TestProcess {
   sdk: MemoryAdSdk;
@@ -25,8 +33,10 @@ export const TEST_START = new Date(2026, 0, 5, 12, 0, 0);
 export async function startAdTestProcess(sdkOptions: MemoryAdSdkOptions = {}, options: TestProcessOptions = {}): Promise<AdTestProcess> {
   vi.useFakeTimers();
   vi.setSystemTime(TEST_START);
-  const p = await startTestProcess({ accepted: true, ...options });
+  resetAppResumeObserverForTests();
+  const p = await startTestProcess({ accepted: true, configure: withTestUnits, ...options });
   await TaService.ensureInitialized(false, 'test');
+  await AnalyticsService.instance.initializeApp();
   FullscreenWindow.resetForTests();
   appLifecycle.setState(AppLifecycleState.resumed);
   resetAdSdkForTests();
@@ -44,4 +54,34 @@ export async function startAdTestProcess(sdkOptions: MemoryAdSdkOptions = {}, op
     lines: () =>
       p.platform.logger.lines.map((l) => l.message.replace(/^\[LogService\] /, '')).filter((m) => !m.startsWith('[TA] track event')),
   };
+}
+
+export const TEST_UNITS = {
+  int1: '1111aaaa1111aaaa',
+  int2: '2222bbbb2222bbbb',
+  appOpen: '3333cccc3333cccc',
+  rewarded: '4444dddd4444dddd',
+} as const;
+
+export function withTestUnits(config: AppConfig): void {
+  config.interstitial1AdUnitId = TEST_UNITS.int1;
+  config.interstitial2AdUnitId = TEST_UNITS.int2;
+  config.appOpenAdUnitId = TEST_UNITS.appOpen;
+  config.rewardedAdUnitId = TEST_UNITS.rewarded;
+  config.maxSdkKey = 'test-sdk-key';
+}
+
+/** The three ad switches on, as the reference server sends them; a missing switch reads as off. */
+export const SWITCHES_ON = { intAdEnable: '1', splashAdEnable: '1', bgAdEnable: '1' } as const;
+
+/** The boot registrations of the ad services, then `AdService2` with the switches on and the given common data. */
+export function startAdServices(p: AdTestProcess, common: Record<string, unknown> = {}): AdService2 {
+  const commonData = { ...SWITCHES_ON, ...common };
+  registry.put(AdState, new AdState(), { permanent: true });
+  registry.put(AdSuppressor, new AdSuppressor(), { permanent: true });
+  const service = registry.put(AdService2, new AdService2(), { permanent: true });
+  p.ctx.keyExchange = KeyExchangeData.fromJson({ ttl: 600, commonDataMap: commonData });
+  service.applyConfigFromStartupContext();
+  p.platform.logger.clear();
+  return service;
 }
