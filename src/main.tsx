@@ -28,12 +28,12 @@ async function main(): Promise<void> {
   try {
     installWebPlatform();
     installWebVendorSdks();
-    installWebNativeAdLoader();
     installWebViewVisibility();
     installWebSafeArea();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     const config = productionConfig();
     installWebAdSdk(config.adFill);
+    installWebNativeAdLoader(config.adFill);
     await AppBootstrap.run(config, root);
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {

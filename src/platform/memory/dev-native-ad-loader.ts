@@ -20,8 +20,8 @@ export interface NativeAdRenderer {
 }
 
 export interface DevNativeAdLoaderOptions {
-  /** Fill script text (see `parseAdFillScript`); default: fill everywhere. */
-  script?: string;
+  /** Fill script, or its text (see `parseAdFillScript`); default: fill everywhere. */
+  script?: string | AdFillScript;
   /** Delay of an answered load, ms. */
   loadDelayMs?: number;
   /** Delay of a `slow` load, ms. */
@@ -51,7 +51,7 @@ export class DevNativeAdLoader implements NativeAdLoader {
   private served = 0;
 
   constructor(options: DevNativeAdLoaderOptions = {}) {
-    this.script = parseAdFillScript(options.script);
+    this.script = typeof options.script === 'object' ? options.script : parseAdFillScript(options.script);
     this.loadDelayMs = options.loadDelayMs ?? 300;
     this.slowLoadDelayMs = options.slowLoadDelayMs ?? 5000;
     this.revenue = options.revenue ?? 0.0012;

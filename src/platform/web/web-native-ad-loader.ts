@@ -2,12 +2,12 @@
  * The web build's native ads: the development loader drawing each creative as DOM of its own
  * inside the host element the app gives it. The host's `data-native-template` chooses the layout:
  * "banner" (one row: icon, title and body, call to action) or "medium" (a larger card). The fill
- * script comes from the page address (`?adFill=native:nofill`), as for the fullscreen formats.
+ * script is chosen as for the fullscreen formats (`?adFill=native:nofill` in the page address).
  */
 import { installNativeAdLoader, type NativeAd } from '../ad-sdk';
-import { parseAdFillScript } from '../ad-fill-script';
 import { launchParameter } from '../launch-params';
 import { DevNativeAdLoader, type NativeAdRenderer } from '../memory/dev-native-ad-loader';
+import { AD_FILL_LAUNCH_PARAMETERS, chooseAdFill } from './web-ad-sdk';
 
 const STYLE_ID = 'ov-dev-native-style';
 
@@ -81,18 +81,8 @@ export const domNativeAdRenderer: NativeAdRenderer = {
   },
 };
 
-/** An unreadable script in the address is reported and replaced by "fill", so the app still starts. */
-function scriptFromAddress(): string {
-  const text = launchParameter(['adFill']) ?? '';
-  try {
-    parseAdFillScript(text);
-    return text;
-  } catch (error) {
-    console.warn(`[Native] ad fill script ignored: ${error instanceof Error ? error.message : error}`);
-    return '';
-  }
-}
-
-export function installWebNativeAdLoader(): DevNativeAdLoader {
-  return installNativeAdLoader(new DevNativeAdLoader({ script: scriptFromAddress(), renderer: domNativeAdRenderer }));
+/** The fill follows the same choice as the fullscreen formats: the launch parameter, else the build setting. */
+export function installWebNativeAdLoader(buildFill: string): DevNativeAdLoader {
+  const fill = chooseAdFill(buildFill, launchParameter(AD_FILL_LAUNCH_PARAMETERS));
+  return installNativeAdLoader(new DevNativeAdLoader({ script: fill.script, renderer: domNativeAdRenderer }));
 }

@@ -16,8 +16,9 @@ import {
   type SdkNativeAdView,
 } from '../../../platform/ad-sdk';
 import { afterFrame } from '../../../platform/frame-scheduler';
-import type { AdDetails, AdInfo } from '../analytics/ad-info';
+import type { AdInfo } from '../analytics/ad-info';
 import { TaReporter } from '../analytics/ta-reporter';
+import { AdReports } from '../ads2/ad-unit-reports';
 import { NATIVE_AD_TYPE_NAME, NATIVE_PLACEMENTS, type NativeAdType, type NativePlacementInfo } from './native-ad-type';
 
 export const POST_LOAD_COOLDOWN_MS = 1200;
@@ -228,8 +229,7 @@ export class NativeAdController {
 
   onAdRevenuePaid(revenue: AdRevenueInfo): void {
     if (!this.activeInForeground()) return;
-    const details: AdDetails = { format: 'NATIVE', revenue: revenue.revenue, networkName: revenue.networkName, networkPlacement: revenue.placement };
-    TaReporter.adRevenue({ ...this.adInfo(null), ad: details }).catch((error: unknown) => LogService.warnWithTag(`${this.log} revenue report failed e=${error}`));
+    AdReports.revenue(this.adInfo(null), 'NATIVE', revenue);
   }
 
   /** The load itself; `skipCooldown` for no-fill retries and forced reloads, which checked or bypass it. */
