@@ -7,6 +7,8 @@ import { installWebNativeAdLoader } from './platform/web/web-native-ad-loader';
 import { installWebViewVisibility } from './platform/web/web-view-visibility';
 import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
+import { VideoPlayerFactory } from './platform/video-player';
+import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
     installWebViewVisibility();
     installWebSafeArea();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
+    registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
     const config = productionConfig();
     installWebAdSdk(config.adFill);
     installWebNativeAdLoader(config.adFill);

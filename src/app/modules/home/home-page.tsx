@@ -8,9 +8,9 @@ import { tr } from '../../core/i18n/translator';
 import type { TranslationKey } from '../../core/i18n/app-translations';
 import type { PageProps } from '../../routes/page-props';
 import { OvBackground } from '../../ui/widgets/ov-background';
-import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../ui/widgets/ov-icon';
-import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { ChatListPage } from '../chat/chat-list/chat-list-page';
+import { GalleryPage } from '../gallery/gallery-page';
 import { MatchPage } from '../match/match-page';
 import { HOME_TABS, HomeController } from './home-controller';
 import { HomeNativeBars } from '../../ui/ads/home-native-bars';
@@ -27,16 +27,6 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'togHomeGallery', icon: 'tab_gallery', fallback: '✦' },
   { label: 'togHomeChats', icon: 'tab_chats', fallback: '✉' },
 ];
-
-/** Explore and Message until their own screens arrive: the title and the empty text. */
-function PendingTab({ title }: { title: TranslationKey }) {
-  return (
-    <div class={styles.pending}>
-      <OvTopBar title={tr(title)} />
-      <OvEmptyState text={tr('tipServerData')} />
-    </div>
-  );
-}
 
 function TabPane({ selected, children }: { selected: boolean; children: ComponentChildren }) {
   return (
@@ -82,10 +72,10 @@ export function HomePage(_props: PageProps) {
           <MatchPage />
         </TabPane>
         <TabPane selected={selected === 1}>
-          <PendingTab title="banGalleryPage" />
+          <GalleryPage />
         </TabPane>
         <TabPane selected={selected === 2}>
-          <PendingTab title="banChatsPage" />
+          <ChatListPage />
         </TabPane>
       </div>
       <footer class={styles.bottomBar}>
