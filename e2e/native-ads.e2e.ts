@@ -143,6 +143,36 @@ describe('native ads on home', () => {
     expect(after).not.toBe(before);
     await screenshot(page, 'home-native-bar-resumed');
   });
+
+  it('shows the banner on the character page between the header and the album', async () => {
+    await page.getByRole('tab', { name: EN.togHomeMatch }).click();
+    await page.locator('[data-route="/"] [data-role-id] button').first().click();
+    const ad = page.locator('[data-route="/roleDetail"] [data-testid="native-ad"]').filter({ visible: true });
+    await ad.waitFor({ timeout: 10000 });
+    const header = await box(page, '[data-route="/roleDetail"] header');
+    const grid = await box(page, '[data-route="/roleDetail"] [data-testid="album-grid"]');
+    const adBox = (await ad.boundingBox())!;
+    expect(adBox.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+    expect(adBox.y + adBox.height).toBeLessThanOrEqual(grid.y + 0.5);
+    await screenshot(page, 'role-detail-native');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
+
+  it('shows the template card under the chat quota dialog', async () => {
+    await page.getByTestId('chat-now').click();
+    await page.locator('[data-route="/chatRoom"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('chat-remain').click();
+    const dialog = page.locator('[data-dialog="chatRemainDialog"]');
+    await dialog.waitFor();
+    const ad = dialog.locator('[data-testid="native-ad"]').filter({ visible: true });
+    await ad.waitFor({ timeout: 10000 });
+    const card = await box(page, '[data-testid="chat-remain-dialog"]');
+    const adBox = (await ad.boundingBox())!;
+    expect(adBox.y).toBeGreaterThanOrEqual(card.y + card.height);
+    expect(adBox.y + adBox.height).toBeLessThanOrEqual(844);
+    await screenshot(page, 'chat-quota-native');
+    expect(await seriousAxeFindings(page)).toEqual([]);
+  });
 });
 
 describe('native ads without fill', () => {
