@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAdValues, type AdValues } from './ad-values';
 
 export interface StartupVerdict {
   /** 200 lets the app start; anything else blocks it with `msg`. */
@@ -33,6 +34,8 @@ export interface ContentSettings {
   fcmTopics: string;
   taServerUrl: string;
   taAppId: string;
+  /** Ad values sent instead of the demo's own (see `ad-values.ts`). */
+  adValues: AdValues;
 }
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -61,6 +64,7 @@ export function readContentSettings(env: NodeJS.ProcessEnv = process.env): Conte
     fcmTopics: _text(env.ORVEL_FCM_TOPICS) ?? 'orvel_all',
     taServerUrl: _url(env, 'ORVEL_TA_SERVER_URL') ?? '',
     taAppId: _text(env.ORVEL_TA_APP_ID) ?? '',
+    adValues: readAdValues(env),
   };
 }
 

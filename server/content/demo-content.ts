@@ -13,6 +13,7 @@ import { readContentSettings, type ContentSettings, type StartupVerdict } from '
 import { accountUserId, buildGameConfig } from './game-config';
 import { buildJsonConfig, languageInfoList } from './json-config';
 import { buildKeyExchangeData } from './key-exchange-data';
+import { applyAdValues } from './ad-values';
 import { AGREEMENT_PAGE, legalPagesPlugin, PRIVACY_PAGE } from './legal-pages-plugin';
 import { jBool01, jMap } from './lenient-json';
 
@@ -86,7 +87,10 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       startupEvent: (req) => okReply(req.body, { validCode: verdict.code, invalidMsg: verdict.msg }),
       homeConfig: (req) =>
         okReply(req.body, {
-          gameConfig: buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin }),
+          gameConfig: applyAdValues(
+            buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin }),
+            settings.adValues,
+          ),
           // The account id goes as a text, a form the app also reads.
           accountInfo: { userId: String(accountUserId(req.deviceId)) },
         }),

@@ -1,3 +1,4 @@
+import { applyAdValues } from './ad-values';
 import type { ContentSettings } from './content-settings';
 
 export interface KeyExchangeInputs {
@@ -48,6 +49,10 @@ export function buildKeyExchangeData(inputs: KeyExchangeInputs): Record<string, 
  * interstitial tuning keys repeat the home configuration's values: when present here they win.
  */
 export function buildCommonDataMap(inputs: Pick<KeyExchangeInputs, 'settings' | 'staticServer'>): Record<string, unknown> {
+  return applyAdValues(demoCommonDataMap(inputs), inputs.settings.adValues);
+}
+
+function demoCommonDataMap(inputs: Pick<KeyExchangeInputs, 'settings' | 'staticServer'>): Record<string, unknown> {
   return {
     useSplashAd: '1',
     splashAdEnable: '1',

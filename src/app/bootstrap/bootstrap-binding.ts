@@ -38,6 +38,11 @@ import { RuntimeFlagsService } from '../services/startup/runtime-flags-service';
 import { StartupContext } from '../services/startup/startup-context';
 import { StartupService } from '../services/startup/startup-service';
 import { LoadingService } from '../ui/loading/loading-service';
+import { GuideStorage, GuideStorageAdapter } from '../modules/guide/guide-storage';
+import { AdState } from '../services/ads/ad-state';
+import { AdSuppressor } from '../services/ads/ad-suppressor';
+import { MaxAdService } from '../services/ads/max-ad-service';
+import { RewardAdGateway } from '../services/ads2/reward-ad-gateway';
 
 export class BootstrapBinding {
   static dependencies(): void {
@@ -52,6 +57,7 @@ export class BootstrapBinding {
     registry.put(GuideImagePreloader, new GuideImagePreloader(), permanent);
     registry.put(RuntimeFlagsService, new RuntimeFlagsService(), permanent);
     registry.put(DefaultGaidProvider, new DefaultGaidProvider(), permanent);
+    registry.put(GuideStorage, new GuideStorageAdapter(), permanent);
     registry.put(DeviceIdentityService, new DeviceIdentityService(platform().device), permanent);
     registry.put(StartupService, new StartupService(), permanent);
     registry.put(RoleRepository, new RoleRepository(), permanent);
@@ -71,6 +77,10 @@ export class BootstrapBinding {
     registry.put(QuickReplyStore, new QuickReplyStore(), permanent);
     registry.put(ChatMediaMarkStore, new ChatMediaMarkStore(), permanent);
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
+    registry.put(AdState, new AdState(), permanent);
+    registry.put(AdSuppressor, new AdSuppressor(), permanent);
+    registry.put(MaxAdService, new MaxAdService(), permanent);
+    registry.put(RewardAdGateway, new RewardAdGateway(), permanent);
     registry.put(NativeAdService, new NativeAdService(), permanent);
     registry.put(NativeLifecycleService, new NativeLifecycleService(), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);

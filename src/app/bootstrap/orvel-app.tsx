@@ -14,6 +14,7 @@ import { BootstrapBinding } from './bootstrap-binding';
 import { LocaleService } from '../services/language/locale-service';
 import { interfaceLocale, setInterfaceLocale } from '../core/i18n/translator';
 import { AppBootTracker } from '../services/analytics/app-boot-tracker';
+import { AdRouteObserver } from '../services/ads/ad-route-observer';
 import { NativeRouteObserver } from '../services/ads/native-route-observer';
 import styles from './orvel-app.module.css';
 
@@ -25,9 +26,9 @@ function isRightToLeft(locale: string): boolean {
   return RTL_LANGUAGES.has(locale.split(/[_-]/)[0].toLowerCase());
 }
 
-/** Route observers in their fixed order: ads, rate prompt, native ads. Each slot fills when its service lands. */
+/** Route observers in their fixed order: ads, rate prompt, native ads. The rate slot fills when it lands. */
 export function routeObservers(): RouteObserver[] {
-  return [new NativeRouteObserver()];
+  return [new AdRouteObserver(), new NativeRouteObserver()];
 }
 
 export function startApp(): void {

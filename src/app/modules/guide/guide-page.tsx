@@ -70,15 +70,25 @@ export function GuidePage(_props: PageProps) {
       <div class={styles.panel}>
         <div class={styles.copy} key={index}>
           {step.title ? (
-            <h1 class={styles.title}>{tr(step.title)}</h1>
+            <h1 class={styles.title} id="guide-step-title">
+              {tr(step.title)}
+            </h1>
           ) : (
-            <h1 class={styles.title}>
+            <h1 class={styles.title} id="guide-step-title">
               <img class={styles.logo} src={CommonUtil.getAssetsPath('app_title.png')} alt="Orvel" width={150} height={40} />
             </h1>
           )}
           <p class={styles.body}>{tr(step.body)}</p>
         </div>
-        <div class={styles.dots} role="progressbar" aria-valuemin={1} aria-valuemax={GUIDE_STEPS.length} aria-valuenow={index + 1}>
+        <div
+          class={styles.dots}
+          role="progressbar"
+          aria-labelledby="guide-step-title"
+          aria-valuemin={1}
+          aria-valuemax={GUIDE_STEPS.length}
+          aria-valuenow={index + 1}
+          aria-valuetext={`${index + 1} / ${GUIDE_STEPS.length}`}
+        >
           {GUIDE_STEPS.map((_, i) => (
             <span key={i} class={i === index ? `${styles.dot} ${styles.dotActive}` : i < index ? `${styles.dot} ${styles.dotDone}` : styles.dot} />
           ))}

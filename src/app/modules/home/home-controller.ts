@@ -9,6 +9,7 @@ import { registry } from '../../../platform/registry';
 import { NativeAdService } from '../../services/ads/native-ad-service';
 import { TaService } from '../../services/analytics/ta-service';
 import { PushService } from '../../services/push/push-service';
+import { showInterstitialThen } from '../../services/ads2/interstitial-gateway';
 
 export interface HomeTab {
   scene: string;
@@ -44,12 +45,19 @@ export class HomeController {
     TaService.track('enter_home', { attr_country: '' });
   }
 
+  /** The tab changes only once the interstitial the switch may show has closed. */
   async switchTab(index: number): Promise<void> {
     if (index === this.selectedTab.value) return;
     const tab = HOME_TABS[index];
-    if (tab) TaService.track(tab.event);
-    this.selectedTab.value = index;
-    if (tab) this.moveNativeSlot(tab, index);
+    if (!tab) {
+      this.selectedTab.value = index;
+      return;
+    }
+    TaService.track(tab.event);
+    await showInterstitialThen(() => {
+      this.selectedTab.value = index;
+    }, `tab_switch:${tab.scene}`);
+    this.moveNativeSlot(tab, index);
   }
 
   /** The banner slot follows the tab, after the frame that shows it. */

@@ -19,7 +19,8 @@ import type { StartupContext } from '../../services/startup/startup-context';
 import { StartupService } from '../../services/startup/startup-service';
 import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { coldStartAppOpenWindow } from './cold-start-window';
-import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+import { AdSuppressor } from '../../services/ads/ad-suppressor';
+import { guideStorage } from '../guide/guide-storage';
 
 
 let finishedContext: StartupContext | null = null;
@@ -94,13 +95,13 @@ export class SplashController {
     registry.tryFind(AppBootTracker)?.reportEnterUiOnce();
     await coldStartAppOpenWindow(ctx);
     const force = ctx.homeConfig?.gameConfig.userNewGuideControl === true;
-    const guideDone = StorageService.read('bool', GUIDE_DONE_KEY) === true;
+    const guideDone = guideStorage().isDone();
     if (!force && guideDone) {
       suppressNextRouteInterstitial('cold_start_appopen_first->home');
       navigator.offAllNamed(AppRoutes.home);
       return;
     }
-    if (force) await StorageService.write(GUIDE_STEP_KEY, 0);
+    if (force) await guideStorage().writeStep(0);
     const savedLang = (StorageService.read('string', LANG_CODE_KEY) ?? '').trim();
     if (!savedLang) {
       suppressNextRouteInterstitial('cold_start_appopen_first->language');
@@ -113,7 +114,11 @@ export class SplashController {
   }
 }
 
-/** Holds route interstitials back for a moment after start; until ads exist there is nothing to hold. */
+/** Holds route interstitials back for a moment, so the first screen does not open with one. */
 function suppressNextRouteInterstitial(reason: string): void {
-  LogService.debugWithTag(`[Splash] suppress route interstitial reason=${reason}`);
+  try {
+    registry.tryFind(AdSuppressor)?.suppressRouteFor(1200, reason);
+  } catch (error) {
+    LogService.warnWithTag(`[Splash] suppress route interstitial failed reason=${reason} e=${error}`);
+  }
 }

@@ -193,6 +193,21 @@ describe('shows', () => {
     expect(revenue.properties).toMatchObject({ ad_type: 'NativeAd', ad_view_type: 'native_banner', ad_format: 'NATIVE', ad_id: UNIT4 });
   });
 
+  it('preloads only for an owner that already holds the placement', async () => {
+    const p = await startNativeTestProcess();
+    p.native.onInit();
+    p.native.preloadNatives();
+    await advance(1_000);
+    expect(p.loader.loads).toHaveLength(0);
+    expect(p.nativeLines().slice(-2)).toEqual(['[Native][native_4] preload skip(no active owner)', '[Native][native_5] preload skip(no active owner)']);
+    p.native.claim5('chat_quota');
+    await advance(2_000);
+    p.native.ad5Controller!.showReported = true;
+    p.native.preloadNatives();
+    await advance(120);
+    expect(p.loader.loads.map((l) => l.placement)).toEqual(['chat_quota', 'chat_quota']);
+  });
+
   it('loads nothing while the policy says no', async () => {
     const p = await claimed({ game: {} });
     await advance(5_000);

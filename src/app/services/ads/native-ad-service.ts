@@ -87,6 +87,11 @@ export class NativeAdService implements NativeSlotHost {
     this.createController(this.p5, id5, NATIVE_AD5_CONTROLLER);
   }
 
+  /** The ad SDK is up: each slot loads early for the owner it already has, if any. */
+  preloadNatives(): void {
+    for (const p of [this.p4, this.p5]) p.controller?.preload();
+  }
+
   /** The slot controller of a placement, or null when its unit id is empty. */
   controller(type: NativeAdType): NativeAdController | null {
     return this.owners(type).controller;

@@ -31,6 +31,23 @@ export class AdService2 {
   private preloadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly startupTimers: ReturnType<typeof setTimeout>[] = [];
 
+  /** The registered service, registered first when it is not yet. */
+  static ensureRegistered(): AdService2 {
+    return registry.tryFind(AdService2) ?? registry.put(AdService2, new AdService2(), permanent);
+  }
+
+  /**
+   * Hands the startup context's newest configuration to the ad services. Ad values never stop
+   * start: whatever goes wrong here is logged and the previous configuration stays.
+   */
+  static applyConfigSafely(caller: string): void {
+    try {
+      AdService2.ensureRegistered().applyConfigFromStartupContext();
+    } catch (error) {
+      LogService.errorWithTag(`[AD2] applying ad config failed caller=${caller}`, error);
+    }
+  }
+
   onInit(): void {
     this.config = registry.find(AppConfig);
     this.ctx = registry.find(StartupContext);

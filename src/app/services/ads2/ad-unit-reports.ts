@@ -2,7 +2,7 @@
  * What every fullscreen listener does beside its unit's state: the analytics ad events, the
  * revenue report and the shared showing flag (when `AdState` is registered).
  */
-import type { AdRevenueInfo, AdSdkError } from '../../../platform/ad-sdk';
+import type { AdRevenueInfo, AdSdkError, FullscreenAdListener } from '../../../platform/ad-sdk';
 import { registry } from '../../../platform/registry';
 import { AdState } from '../ads/ad-state';
 import { LogService } from '../../../common/log-service';
@@ -41,3 +41,22 @@ export const AdReports = {
     );
   },
 };
+
+/** The load, click and revenue callbacks of a format with one unit (rewarded, app-open). */
+export function singleUnitCallbacks(
+  unit: () => BaseFullscreenAd,
+  format: string,
+): Pick<FullscreenAdListener, 'onAdLoaded' | 'onAdLoadFailed' | 'onAdClicked' | 'onAdRevenuePaid'> {
+  return {
+    onAdLoaded: () => {
+      unit().onLoaded();
+      AdReports.loaded(unit());
+    },
+    onAdLoadFailed: (_id: string, error: AdSdkError) => {
+      unit().onLoadFailed();
+      AdReports.loadFailed(unit(), error);
+    },
+    onAdClicked: () => AdReports.clicked(unit()),
+    onAdRevenuePaid: (info: AdRevenueInfo) => AdReports.revenue(unit(), format, info),
+  };
+}

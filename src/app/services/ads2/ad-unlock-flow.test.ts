@@ -41,12 +41,6 @@ describe('rewarded ads and the unlock flow', () => {
     expect(rewarded.ad.state).toBe(AdLoadState.ready);
   }
 
-  /** Lets the ad appear, then closes it. */
-  async function watchAd(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    p.sdk.close();
-    await vi.advanceTimersByTimeAsync(0);
-  }
 
   function role(fields: Record<string, unknown>): RoleModel {
     return RoleModel.fromJson({ roleId: 12, name: 'Ava', ...fields });
@@ -109,7 +103,7 @@ describe('rewarded ads and the unlock flow', () => {
     await loadRewarded();
     const locked = role({ unlocked: 0 });
     const done = AdUnlockFlow.ensureRoleUnlocked(p.ctx, locked);
-    await watchAd();
+    await p.closeAd();
     expect(await done).toBe(true);
     expect(locked.unlockedState.value).toBe(true);
     expect(registry.find(RoleUnlockService).isUnlocked(12)).toBe(true);
@@ -145,7 +139,7 @@ describe('rewarded ads and the unlock flow', () => {
     await loadRewarded();
     const item = lockedMedia(key);
     const done = AdUnlockFlow.ensureMediaUnlocked(p.ctx, item, 'album', media);
-    await watchAd();
+    await p.closeAd();
     expect(await done).toBe(true);
     expect(item.locked.value).toBe(false);
     expect(stored(media)).toBe(true);
@@ -156,7 +150,7 @@ describe('rewarded ads and the unlock flow', () => {
     await loadRewarded();
     const item = lockedMedia('   ');
     const done = AdUnlockFlow.ensureMediaUnlocked(p.ctx, item, 'album', media);
-    await watchAd();
+    await p.closeAd();
     expect(await done).toBe(true);
     expect(item.locked.value).toBe(false);
     expect(productEvents()).toEqual([]);
@@ -176,7 +170,7 @@ describe('rewarded ads and the unlock flow', () => {
     vi.spyOn(registry.find(RoleUnlockService), 'unlockRole').mockRejectedValue(new Error('quota'));
     const locked = role({ unlocked: 0 });
     const done = AdUnlockFlow.ensureRoleUnlocked(p.ctx, locked);
-    await watchAd();
+    await p.closeAd();
     expect(await done).toBe(true);
     expect(locked.unlockedState.value).toBe(true);
     expect(p.lines()).toContain('[AD][UNLOCK] storing role unlock failed roleId=12');

@@ -23,6 +23,8 @@ export interface AdTestProcess extends TestProcess {
   sdk: MemoryAdSdk;
   /** Ad events sent to event analytics, as "event id". */
   adEvents(): string[];
+  /** Lets the shown ad appear, then closes it as its user would, and lets the close arrive. */
+  closeAd(): Promise<void>;
   /** Log lines without the logger's prefix, leaving out the analytics sends (see `adEvents`). */
   lines(): string[];
 }
@@ -49,6 +51,11 @@ export async function startAdTestProcess(sdkOptions: MemoryAdSdkOptions = {}, op
   return {
     ...p,
     sdk,
+    closeAd: async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      sdk.close();
+      await vi.advanceTimersByTimeAsync(0);
+    },
     adEvents: () =>
       p.sdks.eventAnalytics.events.filter((e) => e.event.startsWith('ad')).map((e) => `${e.event} ${String(e.properties['ad_id'])}`),
     lines: () =>

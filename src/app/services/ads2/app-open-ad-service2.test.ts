@@ -27,11 +27,6 @@ describe('app-open ads', () => {
     p.platform.logger.clear();
   }
 
-  async function closeAd(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    p.sdk.close();
-    await vi.advanceTimersByTimeAsync(0);
-  }
 
   beforeEach(async () => {
     p = await startAdTestProcess({ lifecycle: undefined });
@@ -46,7 +41,7 @@ describe('app-open ads', () => {
       expect(await appOpen.tryShowColdStartOnce()).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
       expect([appOpen.appOpenShowing, state.showing.value]).toEqual([true, true]);
-      await closeAd();
+      await p.closeAd();
       await vi.advanceTimersByTimeAsync(400);
       expect(await appOpen.tryShowColdStartOnce()).toBe(true);
       expect(p.sdk.shows).toHaveLength(1);
@@ -157,7 +152,7 @@ describe('app-open ads', () => {
       await gateway.preloadInt1();
       await vi.advanceTimersByTimeAsync(300);
       await gateway.tryShow('chat_send:chat_send');
-      await closeAd();
+      await p.closeAd();
       appLifecycle.setState(AppLifecycleState.paused);
       await vi.advanceTimersByTimeAsync(1000);
       appLifecycle.setState(AppLifecycleState.resumed);
@@ -170,7 +165,7 @@ describe('app-open ads', () => {
       await gateway.preloadInt1();
       await vi.advanceTimersByTimeAsync(300);
       await gateway.tryShow('chat_send:chat_send');
-      await closeAd();
+      await p.closeAd();
       await vi.advanceTimersByTimeAsync(2000);
       await background(1000);
       expect(p.lines()).toContain(`[Lifecycle] resumed bgDur=1000ms pausedSinceLastResume=true hash=${observer.hash}`);
@@ -208,7 +203,7 @@ describe('app-open ads', () => {
       expect(p.sdk.shows).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(p.lines().at(-1)).toBe('[AD][APPOPEN] tryShowOnResume shown=true reason=resume_retry:debounce allowRetry=true bgDur=300ms');
-      await closeAd();
+      await p.closeAd();
       await vi.advanceTimersByTimeAsync(10_000);
       appOpen.lastShowAttemptMs = Date.now() - 500;
       await appOpen.tryShowOnResume(true, 1000, 'test');

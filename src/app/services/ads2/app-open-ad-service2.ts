@@ -5,14 +5,14 @@
  * whose close also looks like a return to the app.
  */
 import { LogService } from '../../../common/log-service';
-import { adSdk, type AdRevenueInfo, type AdSdkError, type FullscreenAdListener } from '../../../platform/ad-sdk';
+import { adSdk, type AdSdkError, type FullscreenAdListener } from '../../../platform/ad-sdk';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle';
 import { registry } from '../../../platform/registry';
 import { AdConfig } from '../ads/ad-config';
 import { AdState } from '../ads/ad-state';
 import { MaxInitBarrier } from '../ads/max-init-barrier';
 import { AppOpenAd } from './app-open-ad';
-import { AdReports, markAdShowing } from './ad-unit-reports';
+import { AdReports, markAdShowing, singleUnitCallbacks } from './ad-unit-reports';
 import { AdLoadState } from './base-fullscreen-ad';
 
 const TAG = '[AD][APPOPEN]';
@@ -218,16 +218,7 @@ export class AppOpenAdService2 {
   private listener(): FullscreenAdListener {
     const ad = (): AppOpenAd => this.ad;
     return {
-      onAdLoaded: () => {
-        ad().onLoaded();
-        AdReports.loaded(ad());
-      },
-      onAdLoadFailed: (_id: string, error: AdSdkError) => {
-        ad().onLoadFailed();
-        AdReports.loadFailed(ad(), error);
-      },
-      onAdClicked: () => AdReports.clicked(ad()),
-      onAdRevenuePaid: (info: AdRevenueInfo) => AdReports.revenue(ad(), 'APP_OPEN', info),
+      ...singleUnitCallbacks(ad, 'APP_OPEN'),
       onAdDisplayed: () => {
         this.appOpenShowing = true;
         this.markFullscreenPulse('appopen_displayed');

@@ -33,11 +33,6 @@ describe('InterstitialGateway', () => {
     p.platform.logger.clear();
   }
 
-  async function closeAd(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
-    p.sdk.close();
-    await vi.advanceTimersByTimeAsync(0);
-  }
 
   beforeEach(async () => {
     p = await startAdTestProcess();
@@ -64,7 +59,7 @@ describe('InterstitialGateway', () => {
       expect(p.lines()[0]).toBe(
         `[AD][INT][INTERVAL] reason=chat_send:chat_send sec=30 last=${Date.now() - ago} now=${Date.now()} ok=${passes}`,
       );
-      if (passes) await closeAd();
+      if (passes) await p.closeAd();
       await gateway.preloadInt1();
       await vi.advanceTimersByTimeAsync(300);
       await StorageService.write(INT_LAST_SHOW_KEY, Date.now() - ago);
@@ -73,7 +68,7 @@ describe('InterstitialGateway', () => {
       await vi.advanceTimersByTimeAsync(0);
       if (passes) {
         expect(action).not.toHaveBeenCalled();
-        await closeAd();
+        await p.closeAd();
       }
       expect(await result).toBe('switched');
       expect(action).toHaveBeenCalledTimes(1);
@@ -177,7 +172,7 @@ describe('InterstitialGateway', () => {
     expect(await gateway.tryShow('chat_send:chat_send')).toBe(false);
     const action = vi.fn();
     const done = gateway.maybeShowAndWait(action, 'rate:tab_switch');
-    await closeAd();
+    await p.closeAd();
     await done;
     expect(p.sdk.shows).toHaveLength(1);
     expect(action).toHaveBeenCalledTimes(1);
@@ -253,7 +248,7 @@ describe('InterstitialGateway', () => {
     await loadBoth();
     const appOpen = registry.find(AppOpenAdService2);
     await gateway.tryShow('chat_send:chat_send');
-    await closeAd();
+    await p.closeAd();
     expect(appOpen.cooldownUntilMs).toBe(Date.now() + 6000);
     registry.find(AdState).markShowing(true);
     await vi.advanceTimersByTimeAsync(200);

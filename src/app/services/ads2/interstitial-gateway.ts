@@ -298,5 +298,10 @@ export class InterstitialGateway {
  */
 export function showInterstitialThen<T>(action: () => T | Promise<T>, reason: string): Promise<T> {
   const gateway = registry.tryFind(InterstitialGateway);
-  return gateway ? gateway.maybeShowAndWait(action, reason) : Promise.resolve().then(action);
+  if (gateway) return gateway.maybeShowAndWait(action, reason);
+  try {
+    return Promise.resolve(action());
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

@@ -1,11 +1,11 @@
 /** Owns the rewarded unit and shows it when it is loaded, or tells the user there is no ad. */
 import { LogService } from '../../../common/log-service';
-import { adSdk, type AdRevenueInfo, type AdSdkError, type FullscreenAdListener } from '../../../platform/ad-sdk';
+import { adSdk, type AdSdkError, type FullscreenAdListener } from '../../../platform/ad-sdk';
 import { registry } from '../../../platform/registry';
 import { tr } from '../../core/i18n/translator';
 import { OvToast } from '../../ui/toast/ov-toast';
 import { AdState } from '../ads/ad-state';
-import { AdReports, markAdShowing } from './ad-unit-reports';
+import { AdReports, markAdShowing, singleUnitCallbacks } from './ad-unit-reports';
 import { appOpenGuard } from './app-open-guard';
 import { RewardedAd2 } from './rewarded-ad2';
 
@@ -38,16 +38,7 @@ export class RewardedAdService2 {
   private listener(): FullscreenAdListener {
     const ad = (): RewardedAd2 => this.ad;
     return {
-      onAdLoaded: () => {
-        ad().onLoaded();
-        AdReports.loaded(ad());
-      },
-      onAdLoadFailed: (_id: string, error: AdSdkError) => {
-        ad().onLoadFailed();
-        AdReports.loadFailed(ad(), error);
-      },
-      onAdClicked: () => AdReports.clicked(ad()),
-      onAdRevenuePaid: (info: AdRevenueInfo) => AdReports.revenue(ad(), 'REWARDED', info),
+      ...singleUnitCallbacks(ad, 'REWARDED'),
       onAdDisplayed: () => {
         appOpenGuard(2500, 'rewarded_displayed_guard');
         markAdShowing(true);

@@ -4,6 +4,7 @@ import { registry } from '../../../platform/registry';
 import type { StartupContext } from '../startup/startup-context';
 import type { StartupTask } from '../startup/startup-task';
 import { ConfigService } from './config-service';
+import { AdService2 } from '../ads2/ad-service2';
 
 export class HomeConfigTask implements StartupTask {
   readonly name = 'HomeConfig';
@@ -15,6 +16,7 @@ export class HomeConfigTask implements StartupTask {
     try {
       ctx.homeConfig = await registry.find(ConfigService).load(ctx);
       LogService.infoWithTag(`mainConfig res: ${JSON.stringify(ctx.homeConfig?.toJson() ?? null)}`);
+      AdService2.applyConfigSafely(this.name);
     } catch (error) {
       LogService.errorWithTag('Startup.HomeConfig failed, continue', error);
       ctx.homeConfig = null;

@@ -8,6 +8,7 @@ import { registry } from '../../../platform/registry';
 import { KeyExchangeService } from './key-exchange-service';
 import type { StartupContext } from '../startup/startup-context';
 import { applySessionReply } from './session-reply';
+import { AdService2 } from '../ads2/ad-service2';
 
 const TAG = 'KeyExchangeGuard';
 
@@ -87,6 +88,7 @@ export class KeyExchangeGuard {
         return false;
       }
       applySessionReply(ctx, reply);
+      AdService2.applyConfigSafely(TAG);
       LogService.infoWithTag(`[${TAG}] refresh ok ttl=${reply.ttl}s expireAt=${ctx.sessionExpireAtMs}`);
       this.schedule('refresh_ok');
       return true;

@@ -11,6 +11,7 @@ import { applySessionReply } from './session-reply';
 import { GuideImagePreloader } from '../image/guide-image-preloader';
 import { PushService } from '../push/push-service';
 import { TaService } from '../analytics/ta-service';
+import { AdService2 } from '../ads2/ad-service2';
 
 export class KeyExchangeTask implements StartupTask {
   readonly name = 'KeyExchange';
@@ -28,6 +29,7 @@ export class KeyExchangeTask implements StartupTask {
       }
       applySessionReply(ctx, reply);
       registry.tryFind(PushService)?.applyServerTopics(reply.commonDataMap.fcmTopics);
+      AdService2.applyConfigSafely(this.name);
       TaService.refreshSuperProperties();
       this.applyLogSwitch(ctx, reply.appLogStatus);
       registry.find(KeyExchangeGuard).bind(ctx);

@@ -17,6 +17,7 @@ import { AttPermissionTask } from '../identity/att-permission-task';
 import { VisitorIdentityTask } from '../identity/visitor-identity-task';
 import { AnalyticsInitTask } from '../analytics/analytics-init-task';
 import { AttributionTask } from '../attribution/attribution-task';
+import { MaxInitTask } from '../ads/max-init-task';
 
 export class StartupService {
   private ctx!: StartupContext;
@@ -40,6 +41,7 @@ export class StartupService {
   networkTasks(): StartupTask[] {
     return [
       new AnalyticsInitTask(),
+      new MaxInitTask(),
       new AttributionTask(),
       new KeyExchangeTask(),
       new HomeConfigTask(),
