@@ -65,6 +65,16 @@ describe('GuidePage', () => {
     expect(root.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('4');
   });
 
+  it('names the progress bar after the step it is on', async () => {
+    show();
+    const bar = () => root.querySelector('[role="progressbar"]')!;
+    const name = () => root.querySelector(`#${bar().getAttribute('aria-labelledby')}`);
+    expect(name()?.querySelector('img')?.getAttribute('alt')).toBe('Orvel');
+    await act(() => button().click());
+    expect(name()?.textContent).toBe('Just For You');
+    expect(bar().getAttribute('aria-valuetext')).toBe('2 / 4');
+  });
+
   it('opens at the stored step', async () => {
     await StorageService.write(GUIDE_STEP_KEY, 2);
     show();
