@@ -7,7 +7,13 @@ import { phoneContext, screenshot, useServerAndBrowser } from './harness';
 interface Hooks {
   toNamed(name: string): void;
   routes(): string[];
+  readInt(key: string): number | null;
+  writePref(key: string, value: unknown): Promise<boolean>;
 }
+
+const STREAK_KEY = 'ov_native_streak_v1';
+/** The demo configuration's "adNativeShowInterval". */
+const DEMO_INTERVAL = 4;
 
 declare const window: Window & { __orvel: Hooks; __frames?: number[] };
 
@@ -35,6 +41,20 @@ async function box(page: Page, selector: string) {
   const b = await page.locator(selector).filter({ visible: true }).first().boundingBox();
   if (!b) throw new Error(`${selector} has no box`);
   return b;
+}
+
+/** Starts the show streak over, so the demo interval skip cannot fall on the step a test looks at. */
+async function resetStreak(page: Page): Promise<void> {
+  await page.evaluate((key) => window.__orvel.writePref(key, 0), STREAK_KEY);
+}
+
+/** Back to home from the settings screen, as the user does with the back button. */
+async function visitSettingsAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.__orvel.toNamed('/settings'));
+  await page.waitForFunction(() => window.__orvel.routes().at(-1) === '/settings');
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.waitForFunction(() => window.__orvel.routes().at(-1) === '/');
 }
 
 /** Waits until the visible creative is another one than `before`. */
@@ -103,6 +123,7 @@ describe('native ads on home', () => {
   });
 
   it('moves to the new tab\'s owner on a tab switch and brings a fresh ad, without holding up the switch', async () => {
+    await resetStreak(page);
     await page.waitForTimeout(1300);
     const before = await adTitle(page);
     frameTimes.withNative = await tabSwitchFrames(page, EN.togHomeGallery);
@@ -115,18 +136,16 @@ describe('native ads on home', () => {
   });
 
   it('refreshes the ad when the user comes back to home from another screen', async () => {
+    await resetStreak(page);
     await page.waitForTimeout(1300);
     const before = await adTitle(page);
-    await page.evaluate(() => window.__orvel.toNamed('/settings'));
-    await page.waitForFunction(() => window.__orvel.routes().at(-1) === '/settings');
-    await page.waitForTimeout(300);
-    await page.goBack();
-    await page.waitForFunction(() => window.__orvel.routes().at(-1) === '/');
+    await visitSettingsAndBack(page);
     const after = await nextTitle(page, before);
     expect(after).not.toBe(before);
   });
 
   it('refreshes the ad when the app returns to the foreground', async () => {
+    await resetStreak(page);
     await page.waitForTimeout(1300);
     const before = await adTitle(page);
     await page.evaluate(() => {
@@ -144,7 +163,18 @@ describe('native ads on home', () => {
     await screenshot(page, 'home-native-bar-resumed');
   });
 
+  it('skips one refresh once the streak reaches the interval, and starts the streak over', async () => {
+    await page.waitForTimeout(1300);
+    await page.evaluate(([key, n]) => window.__orvel.writePref(key as string, n), [STREAK_KEY, DEMO_INTERVAL] as const);
+    const before = await adTitle(page);
+    await visitSettingsAndBack(page);
+    await page.waitForTimeout(1500);
+    await expect(adTitle(page)).resolves.toBe(before);
+    await expect(page.evaluate((key) => window.__orvel.readInt(key), STREAK_KEY)).resolves.toBe(0);
+  });
+
   it('shows the banner on the character page between the header and the album', async () => {
+    await resetStreak(page);
     await page.getByRole('tab', { name: EN.togHomeMatch }).click();
     await page.locator('[data-route="/"] [data-role-id] button').first().click();
     const ad = page.locator('[data-route="/roleDetail"] [data-testid="native-ad"]').filter({ visible: true });
@@ -159,6 +189,7 @@ describe('native ads on home', () => {
   });
 
   it('shows the template card under the chat quota dialog', async () => {
+    await resetStreak(page);
     await page.getByTestId('chat-now').click();
     await page.locator('[data-route="/chatRoom"]').waitFor({ timeout: 10000 });
     await page.getByTestId('chat-remain').click();
