@@ -12,7 +12,7 @@ import { startTestProcess, type TestProcess, type TestProcessOptions } from '../
 import { TaService } from '../analytics/ta-service';
 import { AnalyticsService } from '../analytics/analytics-service';
 import { registry } from '../../../platform/registry';
-import type { AppConfig } from '../../bootstrap/app-config';
+import { TEST_UNITS, withTestUnits } from '../../../test-support/ad-test-units';
 import { KeyExchangeData } from '../../models/startup/key-exchange-data';
 import { AdState } from '../ads/ad-state';
 import { AdSuppressor } from '../ads/ad-suppressor';
@@ -63,20 +63,7 @@ export async function startAdTestProcess(sdkOptions: MemoryAdSdkOptions = {}, op
   };
 }
 
-export const TEST_UNITS = {
-  int1: '1111aaaa1111aaaa',
-  int2: '2222bbbb2222bbbb',
-  appOpen: '3333cccc3333cccc',
-  rewarded: '4444dddd4444dddd',
-} as const;
-
-export function withTestUnits(config: AppConfig): void {
-  config.interstitial1AdUnitId = TEST_UNITS.int1;
-  config.interstitial2AdUnitId = TEST_UNITS.int2;
-  config.appOpenAdUnitId = TEST_UNITS.appOpen;
-  config.rewardedAdUnitId = TEST_UNITS.rewarded;
-  config.maxSdkKey = 'test-sdk-key';
-}
+export { TEST_UNITS, withTestUnits };
 
 /** The three ad switches on, as the reference server sends them; a missing switch reads as off. */
 export const SWITCHES_ON = { intAdEnable: '1', splashAdEnable: '1', bgAdEnable: '1' } as const;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState, appLifecycle } from '../../../platform/lifecycle';
 import { registry } from '../../../platform/registry';
 import { AdState } from '../ads/ad-state';
-import { FullscreenWindow } from '../ads/fullscreen-window';
 import { AdSuppressor } from '../ads/ad-suppressor';
 import { MaxInitBarrier } from '../ads/max-init-barrier';
 import { startAdServices, startAdTestProcess, TEST_UNITS, type AdTestProcess } from './ads-test-kit';
@@ -175,17 +174,24 @@ describe('app-open ads', () => {
     });
 
     it('lets only the first of two resumes 300 ms apart reach the service', async () => {
-      const tries = vi.spyOn(appOpen, 'tryShowOnResume');
+      const tries = vi.spyOn(appOpen, 'tryShowOnResume').mockResolvedValue();
       await background(1000);
-      p.sdk.close();
-      await vi.advanceTimersByTimeAsync(0);
-      FullscreenWindow.resetForTests();
-      observer.pausedSinceLastResume = true;
-      observer.pausedAtMs = Date.now() - 1000;
-      await vi.advanceTimersByTimeAsync(300);
-      appLifecycle.setState(AppLifecycleState.paused);
-      appLifecycle.setState(AppLifecycleState.resumed);
+      await background(300);
+      expect(p.lines()).toContain(`[Lifecycle] resumed bgDur=300ms pausedSinceLastResume=true hash=${observer.hash}`);
       expect(tries).toHaveBeenCalledTimes(1);
+      expect(tries).toHaveBeenCalledWith(false, 1000, 'app_resumed');
+      await background(400);
+      expect(tries).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves alone the pause and resume a fullscreen ad of its own causes', async () => {
+      state.markShowing(true);
+      await background(5000);
+      expect(p.lines()).toEqual([
+        `[Lifecycle] paused ignored: anyAdShowing=true hash=${observer.hash}`,
+        `[Lifecycle] resumed bgDur=-1ms pausedSinceLastResume=false hash=${observer.hash}`,
+      ]);
+      expect(p.sdk.shows).toEqual([]);
     });
 
     it('shows nothing on resume when the background ad is off', async () => {

@@ -2,42 +2,35 @@
  * Both startup pipelines, wired as at boot, against the real reference server on loopback.
  */
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readServerSettings } from '../../../../server/config';
-import { createDemoContent, type DemoContent } from '../../../../server/content/demo-content';
-import { readContentSettings } from '../../../../server/content/content-settings';
+import type { DemoContent } from '../../../../server/content/demo-content';
 import type { ApiReply, EndpointHandler } from '../../../../server/protocol/endpoint';
-import { makeTestKeys } from '../../../../server/protocol/protocol-test-kit';
-import { createServer } from '../../../../server/server';
-import { LogService } from '../../../common/log-service';
-import { StorageService } from '../../../common/storage-service';
-import { useTimerFrames } from '../../../platform/frame-scheduler';
-import { ImageLoader } from '../../../platform/image-loader';
-import { MemoryImageLoader } from '../../../platform/memory/memory-image-loader';
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memory-platform';
-import { installMemoryVendorSdks } from '../../../platform/memory/dev-vendor-sdks';
+import { installAdSdk, resetAdSdkForTests } from '../../../platform/ad-sdk';
+import { MemoryAdSdk, type MemoryAdSdkOptions } from '../../../platform/memory/memory-ad-sdk';
+import type { MemoryPlatform } from '../../../platform/memory/memory-platform';
 import { registry } from '../../../platform/registry';
-import { AppConfig } from '../../bootstrap/app-config';
-import { BootstrapBinding } from '../../bootstrap/bootstrap-binding';
-import { ConfigHelper } from '../../bootstrap/config-helper';
+import { bootApp, startReferenceServer, type ReferenceServer } from '../../../test-support/start-harness';
+import { withTestUnits } from '../../../test-support/ad-test-units';
+import type { AppConfig } from '../../bootstrap/app-config';
+import { coldStartAppOpenWindow } from '../../modules/splash/cold-start-window';
+import { MaxInitBarrier } from '../ads/max-init-barrier';
+import { AppResumeObserver } from '../ads2/app-resume-observer';
+import { InterstitialGateway } from '../ads2/interstitial-gateway';
 import { LANG_CODE_KEY } from '../language/language-mapper';
 import { RoleRepository } from '../role/role-repository';
 import { KeyExchangeGuard } from '../session/key-exchange-guard';
-import { StartupService } from './startup-service';
 import type { StartupContext } from './startup-context';
+import type { StartupService } from './startup-service';
 
 const REPO = resolve(__dirname, '../../../..');
 const catalog = JSON.parse(readFileSync(resolve(REPO, 'server/catalog/demo-catalog.json'), 'utf8')) as {
   roleInfoArray: Record<string, unknown>[];
   roleModel: Record<string, unknown>[];
 };
-const keys = makeTestKeys();
 const NO_NETWORK = 'Please connect to the internet to start using the app.';
 
-let server: FastifyInstance;
+let reference: ReferenceServer;
 let content: DemoContent;
 let apiBase: string;
 let p: MemoryPlatform;
@@ -46,39 +39,26 @@ let p: MemoryPlatform;
 const overrides: { homeConfig?: EndpointHandler; jsonConfig?: EndpointHandler } = {};
 
 beforeAll(async () => {
-  content = createDemoContent(readContentSettings({}));
-  const wrapped = {
-    ...content,
+  reference = await startReferenceServer({}, (demo) => ({
+    ...demo,
     endpoints: {
-      ...content.endpoints,
-      homeConfig: (req: Parameters<EndpointHandler>[0]) => (overrides.homeConfig ?? content.endpoints.homeConfig!)(req),
-      jsonConfig: (req: Parameters<EndpointHandler>[0]) => (overrides.jsonConfig ?? content.endpoints.jsonConfig!)(req),
+      ...demo.endpoints,
+      homeConfig: (req: Parameters<EndpointHandler>[0]) => (overrides.homeConfig ?? demo.endpoints.homeConfig!)(req),
+      jsonConfig: (req: Parameters<EndpointHandler>[0]) => (overrides.jsonConfig ?? demo.endpoints.jsonConfig!)(req),
     },
-  };
-  server = createServer({ settings: { ...readServerSettings({}), port: 0 }, content: wrapped, keys, logger: false });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  apiBase = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/api`;
+  }));
+  content = reference.content;
+  apiBase = reference.apiBase;
 });
 
 afterAll(async () => {
-  await server.close();
+  await reference.server.close();
 });
 
-async function boot(baseUrl = apiBase, saved: Record<string, string> = {}): Promise<StartupService> {
-  registry.reset();
-  useTimerFrames();
-  StorageService.resetForTests();
-  p = installMemoryPlatform();
-  for (const [k, v] of Object.entries(saved)) p.prefsBackend.data.set(k, v);
-  installMemoryVendorSdks();
-  const config = ConfigHelper.getAppConfig({ VITE_API_BASE_URL: baseUrl, VITE_RSA_PUBLIC_KEY: keys.appPublicKey });
-  config.logEnable = true;
-  registry.put(AppConfig, config, { permanent: true });
-  LogService.init(config);
-  await StorageService.init();
-  registry.put(ImageLoader, new MemoryImageLoader(), { permanent: true });
-  BootstrapBinding.dependencies();
-  return registry.find(StartupService);
+async function boot(baseUrl = apiBase, saved: Record<string, string> = {}, configure?: (config: AppConfig) => void): Promise<StartupService> {
+  const booted = await bootApp(baseUrl, reference.appPublicKey, { saved, configure });
+  p = booted.platform;
+  return booted.startup;
 }
 
 async function runBoth(startup: StartupService): Promise<StartupContext> {
@@ -94,6 +74,8 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.tryFind(KeyExchangeGuard)?.onClose();
+  registry.remove(AppResumeObserver, { force: true });
+  resetAdSdkForTests();
 });
 
 describe('start against the reference server', () => {
@@ -165,5 +147,42 @@ describe('start against the reference server', () => {
     const first = catalog.roleInfoArray.find((r) => r.roleType === 1)!;
     expect(registry.find(RoleRepository).roles[0].desc).toBe(first.roleDescriptionDe);
     expect(startup.context.langCode).toBe('de');
+  });
+});
+
+describe('start with the ad SDK against the reference server', () => {
+  /** Both pipelines and the cold-start window, as the splash runs them; the ms until the first screen may open. */
+  async function startWithAds(sdkOptions: MemoryAdSdkOptions | null): Promise<{ ctx: StartupContext; ms: number; sdk: MemoryAdSdk | null }> {
+    const sdk = sdkOptions ? installAdSdk(new MemoryAdSdk({ loadDelayMs: 50, initDelayMs: 20, ...sdkOptions })) : null;
+    const startup = await boot(apiBase, {}, withTestUnits);
+    const started = Date.now();
+    const ctx = await runBoth(startup);
+    await coldStartAppOpenWindow(ctx);
+    return { ctx, ms: Date.now() - started, sdk };
+  }
+
+  it('shows the app-open ad in the window and applies the server ad values', async () => {
+    const { ctx, sdk } = await startWithAds({ autoCloseMs: 300 });
+    expect(ctx.canContinue).toBe(true);
+    expect(sdk!.shows.map((s) => s.format)).toEqual(['appOpen']);
+    expect(registry.find(InterstitialGateway).cfg.intAdCallInterval).toBe(30);
+    expect(registry.find(MaxInitBarrier).isCompleted).toBe(true);
+  });
+
+  it.each([
+    ['no fill', { script: 'nofill' }],
+    ['no SDK', null],
+  ])('with %s reaches the first screen without waiting out the window', async (_label, options) => {
+    const { ctx, ms, sdk } = await startWithAds(options);
+    expect(ctx.canContinue).toBe(true);
+    expect(sdk?.shows ?? []).toEqual([]);
+    expect(ms).toBeLessThan(5000);
+  });
+
+  it('goes on when the SDK start throws', async () => {
+    const { ctx, sdk } = await startWithAds({ startMode: 'fail' });
+    expect(ctx.canContinue).toBe(true);
+    expect(sdk!.loads).toEqual([]);
+    expect(p.logger.text()).toContain('[MAX] init failed');
   });
 });
