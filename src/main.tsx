@@ -3,6 +3,9 @@ import './app/ui/theme.css';
 import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
+import { installWebNativeAdLoader } from './platform/web/web-native-ad-loader';
+import { installWebViewVisibility } from './platform/web/web-view-visibility';
+import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
 import { VideoPlayerFactory } from './platform/video-player';
 import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
@@ -71,10 +74,15 @@ async function main(): Promise<void> {
       installWebPlatform();
       installWebVendorSdks();
     }
+    installWebViewVisibility();
+    installWebSafeArea();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
     const config = productionConfig();
-    if (!native) installWebAdSdk(config.adFill);
+    if (!native) {
+      installWebAdSdk(config.adFill);
+      installWebNativeAdLoader(config.adFill);
+    }
     await AppBootstrap.run(config, root);
     // The shell carries the app's files itself; only the browser needs the offline cache.
     if (!native) registerServiceWorker(leftSplash());

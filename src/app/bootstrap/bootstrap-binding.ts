@@ -26,6 +26,8 @@ import { GuideImagePreloader } from '../services/image/guide-image-preloader';
 import { ImageUrlBuilder } from '../services/image/image-url-builder';
 import { LanguageService } from '../services/language/language-service';
 import { MediaUnlockService } from '../services/media/media-unlock-service';
+import { NativeAdService } from '../services/ads/native-ad-service';
+import { NativeLifecycleService } from '../services/ads/native-lifecycle-service';
 import { RoleUnlockService } from '../services/media/role-unlock-service';
 import { ReportService } from '../services/report/report-service';
 import { RoleRepository } from '../services/role/role-repository';
@@ -82,6 +84,8 @@ export class BootstrapBinding {
     registry.put(AdSuppressor, new AdSuppressor(), permanent);
     registry.put(MaxAdService, new MaxAdService(), permanent);
     registry.put(RewardAdGateway, new RewardAdGateway(), permanent);
+    registry.put(NativeAdService, new NativeAdService(), permanent);
+    registry.put(NativeLifecycleService, new NativeLifecycleService(), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
     RateBinding.dependencies();

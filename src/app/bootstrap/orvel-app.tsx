@@ -16,6 +16,7 @@ import { interfaceLocale, setInterfaceLocale } from '../core/i18n/translator';
 import { AppBootTracker } from '../services/analytics/app-boot-tracker';
 import { AdRouteObserver } from '../services/ads/ad-route-observer';
 import { RateRouteObserver } from '../modules/rate/rate-route-observer';
+import { NativeRouteObserver } from '../services/ads/native-route-observer';
 import styles from './orvel-app.module.css';
 
 export const INITIAL_ROUTE = AppRoutes.splash;
@@ -26,9 +27,9 @@ function isRightToLeft(locale: string): boolean {
   return RTL_LANGUAGES.has(locale.split(/[_-]/)[0].toLowerCase());
 }
 
-/** Route observers in their fixed order: ads, rate prompt, native ads. The native slot fills when that lands. */
+/** Route observers in their fixed order: ads, rate prompt, native ads. */
 export function routeObservers(): RouteObserver[] {
-  return [new AdRouteObserver(), new RateRouteObserver()];
+  return [new AdRouteObserver(), new RateRouteObserver(), new NativeRouteObserver()];
 }
 
 export function startApp(): void {

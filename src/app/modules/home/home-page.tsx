@@ -15,7 +15,8 @@ import { OvIcon } from '../../ui/widgets/ov-icon';
 import { ChatListPage } from '../chat/chat-list/chat-list-page';
 import { GalleryPage } from '../gallery/gallery-page';
 import { MatchPage } from '../match/match-page';
-import { HomeController } from './home-controller';
+import { HOME_TABS, HomeController } from './home-controller';
+import { HomeNativeBars } from '../../ui/ads/home-native-bars';
 import styles from './home-page.module.css';
 
 interface TabItem {
@@ -83,6 +84,7 @@ export function HomePage({ route }: PageProps) {
         </TabPane>
       </div>
       <footer class={styles.bottomBar}>
+        <HomeNativeBars owner={HOME_TABS[selected]?.nativeOwner ?? ''} />
         <HomeTabRow selected={selected} onSelect={(i) => void c.switchTab(i)} />
       </footer>
     </OvBackground>

@@ -18,8 +18,12 @@ import { OvIconButton } from '../../ui/widgets/ov-icon-button';
 import { OvMediaTile } from '../../ui/widgets/ov-media-tile';
 import { OvOnlineDot } from '../../ui/widgets/ov-online-dot';
 import { OvPulseButton } from '../../ui/widgets/ov-pulse-button';
+import { NativeAd4 } from '../../ui/ads/native-ad-view';
 import { RoleDetailController } from './role-detail-controller';
 import styles from './role-detail-page.module.css';
+
+/** The banner native slot between the header and the album, scrolling with the page. */
+export const ROLE_DETAIL_NATIVE_OWNER = 'role_detail';
 
 function BackButton() {
   return <OvIconButton icon="icon_back.png" label="Back" onTap={() => navigator.back()} fallback="‹" overPicture testId="detail-back" />;
@@ -106,6 +110,7 @@ export function RoleDetailPage(_props: PageProps) {
       </div>
       <div class={styles.scroll}>
         <RoleHeader role={role} avatarUrl={urls.roleAvatarUrl(role.imgDir, role.roleId)} />
+        <NativeAd4 owner={ROLE_DETAIL_NATIVE_OWNER} class={styles.nativeAd} />
         {album.length === 0 ? <OvEmptyState text={tr('tipServerData')} /> : <RoleMediaGrid album={album} onTap={(m) => void c.onTapMedia(m)} />}
       </div>
       <div class={styles.actions}>

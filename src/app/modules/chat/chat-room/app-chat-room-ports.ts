@@ -1,4 +1,5 @@
 /** The room's ports as the running app provides them, each looked up in the registry when used. */
+import { h } from 'preact';
 import { LogService } from '../../../../common/log-service';
 import { navigator } from '../../../../platform/navigation';
 import { platform } from '../../../../platform/platform';
@@ -12,7 +13,11 @@ import { StartupContext } from '../../../services/startup/startup-context';
 import { showAiNoticeDialog } from '../../../ui/dialogs/ai-notice-dialog';
 import { closeChatRemainDialog, showChatRemainDialog } from '../../../ui/dialogs/chat-remain-dialog';
 import { RateTracker } from '../../rate/rate-tracker';
+import { NativeAd5 } from '../../../ui/ads/native-ad-view';
 import type { ChatGallery, ChatRateTracker, ChatRoomPorts, RemainDialogProps } from './chat-room-ports';
+
+/** The owner id of the template native slot under the quota dialog. */
+export const CHAT_QUOTA_NATIVE_OWNER = 'chat_quota';
 
 function openPrivacyPolicy(): void {
   const url = registry.tryFind(StartupContext)?.keyExchange?.privacyUrl.trim() ?? '';
@@ -63,7 +68,7 @@ export function appChatRoomPorts(): ChatRoomPorts {
       void navigator.toNamed(AppRoutes.rolePreview, { media: media.toJson() });
     },
     openRemainDialog(props: RemainDialogProps): void {
-      void showChatRemainDialog(props);
+      void showChatRemainDialog({ ...props, nativeAd: h(NativeAd5, { owner: CHAT_QUOTA_NATIVE_OWNER }) });
     },
     closeRemainDialog(): void {
       closeChatRemainDialog();
