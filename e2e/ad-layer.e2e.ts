@@ -22,6 +22,8 @@ describe('the development ad layer', () => {
     page = await context.newPage();
     await page.goto(`${journey.server.url}?adFill=fill`);
     await page.waitForFunction(() => window.__orvel !== undefined);
+    // The cold start shows its app-open ad first; the first screen opens once it is closed.
+    await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 20000 });
     await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
   });
 

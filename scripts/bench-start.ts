@@ -19,7 +19,10 @@ interface Variant {
   serverEnv?: Record<string, string>;
 }
 
+const ADS_OFF = { ORVEL_AD_SPLASH_AD_ENABLE: '0', ORVEL_AD_INT_AD_ENABLE: '0', ORVEL_AD_BG_AD_ENABLE: '0' };
+
 const VARIANTS: Variant[] = [
+  { label: 'ads off by the server (splash, interstitial, background 0)', query: '', serverEnv: ADS_OFF },
   { label: 'ads as configured, no fill (?adFill=nofill)', query: '?adFill=nofill' },
   { label: 'ads as configured, app-open never answers (?adFill=appOpen:never)', query: '?adFill=appOpen:never' },
 ];

@@ -3,13 +3,11 @@ import type { FunctionComponent } from 'preact';
 import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
 import type { PageProps } from './page-props';
-import { PlaceholderPage } from './placeholder-page';
+import { lazyPage } from './lazy-page';
 import { ChatAlbumBinding } from '../modules/chat/chat-album/chat-album-binding';
-import { ChatAlbumPage } from '../modules/chat/chat-album/chat-album-page';
 import { ChatListBinding } from '../modules/chat/chat-list/chat-list-binding';
 import { ChatListPage } from '../modules/chat/chat-list/chat-list-page';
 import { ChatRoomBinding } from '../modules/chat/chat-room/chat-room-binding';
-import { ChatRoomPage } from '../modules/chat/chat-room/chat-room-page';
 import { GalleryBinding } from '../modules/gallery/gallery-binding';
 import { GalleryPage } from '../modules/gallery/gallery-page';
 import { GuideBinding } from '../modules/guide/guide-binding';
@@ -21,9 +19,7 @@ import { LanguagePage } from '../modules/language/language-page';
 import { MatchBinding } from '../modules/match/match-binding';
 import { MatchPage } from '../modules/match/match-page';
 import { RoleDetailBinding } from '../modules/role-detail/role-detail-binding';
-import { RoleDetailPage } from '../modules/role-detail/role-detail-page';
 import { RolePreviewBinding } from '../modules/role-preview/role-preview-binding';
-import { RolePreviewPage } from '../modules/role-preview/role-preview-page';
 import { PrivacyGatePage } from '../modules/privacy/privacy-gate-page';
 import { SettingsBinding } from '../modules/settings/settings-binding';
 import { SettingsPage } from '../modules/settings/settings-page';
@@ -48,10 +44,10 @@ export const AppPages = {
     page(AppRoutes.language, LanguagePage, LanguageBinding),
     page(AppRoutes.settings, SettingsPage, SettingsBinding),
     page(AppRoutes.guide, GuidePage, GuideBinding),
-    page(AppRoutes.chatRoom, ChatRoomPage, ChatRoomBinding),
-    page(AppRoutes.roleDetail, RoleDetailPage, RoleDetailBinding),
-    page(AppRoutes.chatAlbum, ChatAlbumPage, ChatAlbumBinding),
-    page(AppRoutes.rolePreview, RolePreviewPage, RolePreviewBinding),
+    page(AppRoutes.chatRoom, lazyPage(AppRoutes.chatRoom, () => import('../modules/chat/chat-room/chat-room-page').then((m) => m.ChatRoomPage)), ChatRoomBinding),
+    page(AppRoutes.roleDetail, lazyPage(AppRoutes.roleDetail, () => import('../modules/role-detail/role-detail-page').then((m) => m.RoleDetailPage)), RoleDetailBinding),
+    page(AppRoutes.chatAlbum, lazyPage(AppRoutes.chatAlbum, () => import('../modules/chat/chat-album/chat-album-page').then((m) => m.ChatAlbumPage)), ChatAlbumBinding),
+    page(AppRoutes.rolePreview, lazyPage(AppRoutes.rolePreview, () => import('../modules/role-preview/role-preview-page').then((m) => m.RolePreviewPage)), RolePreviewBinding),
     page(AppRoutes.privacyGate, PrivacyGatePage),
   ] as AppPage[],
 };

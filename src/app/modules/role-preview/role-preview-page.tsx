@@ -3,7 +3,6 @@
  * play mark while it is paused or buffering; the failed view offers a retry.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { CommonUtil } from '../../../common/common-util';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { tr } from '../../core/i18n/translator';
@@ -11,47 +10,18 @@ import type { PageProps } from '../../routes/page-props';
 import { GameSwitches } from '../../services/config/game-switches';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
 import { showReportDialog } from '../../ui/dialogs/report-dialog';
-import { GradientProgressBar } from '../../ui/loading/gradient-progress-bar';
 import { OvIcon } from '../../ui/widgets/ov-icon';
 import { OvIconButton } from '../../ui/widgets/ov-icon-button';
+import { OvLoadState } from '../../ui/widgets/ov-load-state';
 import { useLongPress } from '../../ui/widgets/use-long-press';
 import { RolePreviewController } from './role-preview-controller';
 import styles from './role-preview-page.module.css';
-
-function Placeholder() {
-  return <img class={styles.placeholder} src={CommonUtil.getAssetsPath('empty_state.png')} alt="" width={160} height={120} />;
-}
-
-function LoadingView() {
-  const text = tr('ctxtDownloadWait');
-  return (
-    <div class={styles.state} data-testid="preview-loading">
-      <Placeholder />
-      <p class={styles.stateText}>{text}</p>
-      <div class={styles.bar}>
-        <GradientProgressBar label={text} />
-      </div>
-    </div>
-  );
-}
-
-function FailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div class={styles.state} data-testid="preview-failed">
-      <Placeholder />
-      <p class={styles.stateText}>{tr('ctxtDownloadFail')}</p>
-      <button type="button" class={styles.retry} onClick={onRetry}>
-        {tr('togRetry')}
-      </button>
-    </div>
-  );
-}
 
 function PhotoView({ c }: { c: RolePreviewController }) {
   const [shown, setShown] = useState(false);
   return (
     <div class={styles.stage}>
-      {!shown && <LoadingView />}
+      {!shown && <OvLoadState state="loading" class={styles.black} testId="preview-loading" />}
       <img
         key={c.attempt.value}
         class={shown ? `${styles.photo} ${styles.shown}` : styles.photo}
@@ -91,7 +61,7 @@ function VideoView({ c, onReport }: { c: RolePreviewController; onReport?: () =>
           </span>
         )}
       </button>
-      {c.loading.value && <LoadingView />}
+      {c.loading.value && <OvLoadState state="loading" class={styles.black} testId="preview-loading" />}
     </div>
   );
 }
@@ -102,7 +72,7 @@ export function RolePreviewPage(_props: PageProps) {
   const onReport = GameSwitches.tagReportShow && key !== '' ? () => void reportAndLeave(key) : undefined;
   return (
     <div class={styles.page} data-testid="role-preview-page" data-kind={c.media.type}>
-      {c.failed.value ? <FailedView onRetry={() => c.retry()} /> : c.isVideo ? <VideoView c={c} onReport={onReport} /> : <PhotoView c={c} />}
+      {c.failed.value ? <OvLoadState state="failed" onRetry={() => c.retry()} class={styles.black} testId="preview-failed" /> : c.isVideo ? <VideoView c={c} onReport={onReport} /> : <PhotoView c={c} />}
       <div class={styles.topRow}>
         <OvIconButton icon="icon_back.png" label="Back" onTap={() => navigator.back()} fallback="‹" overPicture testId="preview-back" />
         {onReport && <OvIconButton icon="icon_info.png" label={tr('banReport')} onTap={onReport} fallback="i" overPicture testId="preview-report" />}
