@@ -12,8 +12,14 @@ import { E2E_DATA_DIR, E2E_DIST_DIR } from './global-setup';
 export const ARTIFACTS_DIR = resolve(REPO_ROOT, 'e2e/artifacts');
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * Journeys that are not about the rate prompt run with it off, as for a user who has rated
+ * already, so that it never stands in their way; a journey about it switches it on.
+ */
+const JOURNEY_DEFAULTS = { ORVEL_RATE_SHOW: '0' };
+
 export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
-  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...env });
+  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...JOURNEY_DEFAULTS, ...env });
   return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
 }
 

@@ -110,7 +110,13 @@ describe('rate prompt, settings and the exit question', () => {
     await expect(rateDialog().count()).resolves.toBe(0);
   });
 
-  it('settings open from the match tab and show every item with the version', async () => {
+  it('settings open from the Explore and the Match tab and show every item with the version', async () => {
+    await tab(EN.togHomeGallery).click();
+    await page.getByRole('button', { name: EN.banSettingsPage }).click();
+    await page.locator('[data-route="/settings"]').waitFor();
+    await page.getByTestId('topbar-back').click();
+    await page.locator('[data-route="/"]').waitFor();
+    await tab(EN.togHomeMatch).click();
     await page.getByRole('button', { name: EN.banSettingsPage }).click();
     await page.locator('[data-route="/settings"]').waitFor();
     for (const label of [EN.ctxtSetLanguage, EN.ctxtSetPolicy, EN.ctxtSetFeedback, EN.ctxtSetShare]) {
