@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { seriousAxeFindings } from './axe';
 import type { OrvelServer } from '../scripts/orvel-server';
-import { launchBrowser, phoneContext, screenshot, startServer } from './harness';
+import { phoneContext, screenshot, startServer, useServerAndBrowser } from './harness';
 
 interface Hooks {
   writePref(key: string, value: unknown): Promise<boolean>;
@@ -14,18 +14,7 @@ interface Hooks {
 
 declare const window: Window & { __orvel: Hooks };
 
-/** The rate prompt counts chat sends and page changes; it is off so that it never covers the room. */
-const QUIET = { ORVEL_RATE_SHOW: '0' };
-
-const journey = {} as { server: OrvelServer; browser: Browser };
-beforeAll(async () => {
-  journey.server = await startServer(QUIET);
-  journey.browser = await launchBrowser();
-});
-afterAll(async () => {
-  await journey.browser?.close();
-  await journey.server?.close();
-});
+const journey = useServerAndBrowser();
 const ARIA = 1001;
 
 /** A returning user: language chosen and guide seen, so start lands on home. */
@@ -159,7 +148,7 @@ describe('a conversation with a character', () => {
  * notice already agreed to; the greeting and its quick reply are there when `run` starts.
  */
 async function inOwnRoom(env: Record<string, string>, query: string, run: (page: Page, server: OrvelServer) => Promise<void>): Promise<void> {
-  const server = await startServer({ ...QUIET, ...env });
+  const server = await startServer(env);
   const context = await phoneContext(journey.browser);
   const page = await context.newPage();
   try {
