@@ -11,6 +11,7 @@ import { GalleryCatalogService } from '../../../services/gallery/gallery-catalog
 import { StartupContext } from '../../../services/startup/startup-context';
 import { showAiNoticeDialog } from '../../../ui/dialogs/ai-notice-dialog';
 import { closeChatRemainDialog, showChatRemainDialog } from '../../../ui/dialogs/chat-remain-dialog';
+import { showReportDialog } from '../../../ui/dialogs/report-dialog';
 import { RateTracker } from '../../rate/rate-tracker';
 import type { ChatGallery, ChatRateTracker, ChatRoomPorts, RemainDialogProps } from './chat-room-ports';
 
@@ -67,6 +68,9 @@ export function appChatRoomPorts(): ChatRoomPorts {
     },
     closeRemainDialog(): void {
       closeChatRemainDialog();
+    },
+    openReport(itemKey: string): Promise<boolean> {
+      return showReportDialog(itemKey);
     },
     askAiConsent(): Promise<boolean> {
       return showAiNoticeDialog(openPrivacyPolicy);

@@ -15,9 +15,11 @@ export interface ChatTopProfileProps {
   onTapRemain: () => void;
   onTapProfile: () => void;
   onBack: () => void;
+  /** Shown as the report icon when given. */
+  onReport?: () => void;
 }
 
-export function ChatTopProfile({ role, avatarUrl, remain, onTapRemain, onTapProfile, onBack }: ChatTopProfileProps) {
+export function ChatTopProfile({ role, avatarUrl, remain, onTapRemain, onTapProfile, onBack, onReport }: ChatTopProfileProps) {
   return (
     <header class={styles.top}>
       <ChatIconButton icon="icon_back.png" fallback="‹" label="Back" onClick={onBack} testId="chat-back" />
@@ -25,6 +27,7 @@ export function ChatTopProfile({ role, avatarUrl, remain, onTapRemain, onTapProf
         <img class={styles.avatar} src={avatarUrl} alt="" width={40} height={40} />
         <span class={styles.name}>{role.name}</span>
       </button>
+      {onReport && <ChatIconButton icon="icon_info.png" fallback="i" label={tr('banReport')} onClick={onReport} testId="chat-report" />}
       <ChatRemainChip remain={remain} onTap={onTapRemain} testId="chat-remain" />
     </header>
   );
