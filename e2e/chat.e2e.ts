@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { seriousAxeFindings } from './axe';
+import type { OrvelServer } from '../scripts/orvel-server';
 import { phoneContext, screenshot, startServer, useServerAndBrowser } from './harness';
 
 interface Hooks {
@@ -142,38 +143,42 @@ describe('a conversation with a character', () => {
   });
 });
 
+/**
+ * A room with Aria on a phone of its own, against a server of its own (started with `env`), the AI
+ * notice already agreed to; the greeting and its quick reply are there when `run` starts.
+ */
+async function inOwnRoom(env: Record<string, string>, query: string, run: (page: Page, server: OrvelServer) => Promise<void>): Promise<void> {
+  const server = await startServer(env);
+  const context = await phoneContext(journey.browser);
+  const page = await context.newPage();
+  try {
+    await openHome(page, `${server.url}${query}`);
+    await page.evaluate(() => window.__orvel.writePref('com.norplex.app.chat_ai_consent_v1', true));
+    await openAriaChat(page);
+    await room(page).getByTestId('chat-quick-reply').waitFor({ timeout: 10000 });
+    await run(page, server);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
 describe('a chat whose server goes away', () => {
   it('shows the error bubble and keeps the message', async () => {
-    const server = await startServer();
-    const context = await phoneContext(journey.browser);
-    const page = await context.newPage();
-    try {
-      await openHome(page, server.url);
-      await page.evaluate(() => window.__orvel.writePref('com.norplex.app.chat_ai_consent_v1', true));
-      await openAriaChat(page);
-      await room(page).getByTestId('chat-quick-reply').waitFor({ timeout: 10000 });
+    await inOwnRoom({}, '', async (page, server) => {
       await server.close();
       await send(page, 'Are you still there?');
       await expect.poll(() => aiBubbles(page).last().textContent(), { timeout: 20000 }).toBe(EN.tipServerError);
       await expect(userBubbles(page).last().textContent()).resolves.toBe('Are you still there?');
       await expect(room(page).getByTestId('chat-input').isEditable()).resolves.toBe(true);
       await screenshot(page, 'chat-room-server-down');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('the message quota', () => {
   it('opens the quota dialog when the messages run out', async () => {
-    const server = await startServer({ ORVEL_CHAT_QUOTA: '1' });
-    const context = await phoneContext(journey.browser);
-    const page = await context.newPage();
-    try {
-      await openHome(page, server.url);
-      await page.evaluate(() => window.__orvel.writePref('com.norplex.app.chat_ai_consent_v1', true));
-      await openAriaChat(page);
-      await room(page).getByTestId('chat-quick-reply').waitFor({ timeout: 10000 });
+    await inOwnRoom({ ORVEL_CHAT_QUOTA: '1' }, '', async (page) => {
       await expect(room(page).getByTestId('chat-remain').textContent()).resolves.toBe('1');
       await send(page, 'One message');
       await expect.poll(() => room(page).getByTestId('chat-remain').textContent()).toBe('0');
@@ -186,10 +191,7 @@ describe('the message quota', () => {
       await screenshot(page, 'chat-remain-dialog');
       await expectAccessible(page);
       await expect(room(page).getByTestId('chat-input').inputValue()).resolves.toBe('');
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 });
 
@@ -205,13 +207,7 @@ async function watchRewarded(page: Page): Promise<void> {
 
 describe('rewarded ads in the chat', () => {
   it('open a locked photo the character sent, and add messages from the quota dialog', async () => {
-    const server = await startServer({ ORVEL_CHAT_QUOTA: '1' });
-    const context = await phoneContext(journey.browser);
-    const page = await context.newPage();
-    try {
-      await openHome(page, `${server.url}${REWARDED_ONLY}`);
-      await page.evaluate(() => window.__orvel.writePref('com.norplex.app.chat_ai_consent_v1', true));
-      await openAriaChat(page);
+    await inOwnRoom({ ORVEL_CHAT_QUOTA: '1' }, REWARDED_ONLY, async (page) => {
       const locked = room(page).locator('[data-testid="chat-media"][data-locked="true"]').first();
       await locked.waitFor({ timeout: 10000 });
       await page.waitForFunction(() => window.__orvel.adReady('rewarded'), undefined, { timeout: 15000 });
@@ -234,9 +230,6 @@ describe('rewarded ads in the chat', () => {
       await page.getByTestId('chat-remain-dialog').waitFor({ state: 'detached' });
       await expect(room(page).getByTestId('chat-remain').textContent()).resolves.toBe('20');
       await expect(page.evaluate(() => window.__orvel.readInt('chat_remain_global_v1'))).resolves.toBe(20);
-    } finally {
-      await context.close();
-      await server.close();
-    }
+    });
   });
 });

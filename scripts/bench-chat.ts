@@ -114,7 +114,8 @@ async function main(): Promise<void> {
     console.log('Chat bench skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH).');
     return;
   }
-  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: DATA_DIR, PORT: '0', HOST: '127.0.0.1' });
+  // The rate prompt would cover the room after a few sends; the figures are about the room alone.
+  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: DATA_DIR, PORT: '0', HOST: '127.0.0.1', ORVEL_RATE_SHOW: '0' });
   await buildApp(prepared.keys, { VITE_E2E_HOOKS: '1' }, DIST_DIR);
   const server = await startOrvelServer({ reuse: prepared, distDir: DIST_DIR, logger: false });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });

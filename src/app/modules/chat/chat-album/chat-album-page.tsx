@@ -7,6 +7,7 @@ import { OvBackground } from '../../../ui/widgets/ov-background';
 import { OvCoverImage } from '../../../ui/widgets/ov-cover-image';
 import { OvEmptyState } from '../../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../../ui/widgets/ov-icon';
+import { ChatIconButton, ChatRemainChip } from '../chat-chrome';
 import { ChatAlbumController } from './chat-album-controller';
 import styles from './chat-album-page.module.css';
 
@@ -32,14 +33,9 @@ export function ChatAlbumPage(_props: PageProps) {
     <OvBackground>
       <div class={styles.page} data-testid="chat-album">
         <header class={styles.top}>
-          <button type="button" class={styles.iconButton} aria-label="Back" onClick={() => c.onBack()} data-testid="chat-album-back">
-            <OvIcon name="icon_back.png" size={24} fallback="‹" />
-          </button>
+          <ChatIconButton icon="icon_back.png" fallback="‹" label="Back" onClick={() => c.onBack()} testId="chat-album-back" />
           <h1 class={styles.title}>{c.role.name}</h1>
-          <button type="button" class={styles.remainChip} aria-label={`${tr('banChatsPage')}: ${c.remainCount}`} onClick={() => c.onTapRemain()}>
-            <OvIcon name="icon_message.png" size={20} fallback="✉" />
-            <span>{c.remainCount}</span>
-          </button>
+          <ChatRemainChip remain={c.remainCount} onTap={() => c.onTapRemain()} />
         </header>
         {items.length === 0 ? (
           <OvEmptyState text={tr('tipServerData')} />

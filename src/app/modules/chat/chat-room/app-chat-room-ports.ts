@@ -12,6 +12,7 @@ import { GalleryCatalogService } from '../../../services/gallery/gallery-catalog
 import { StartupContext } from '../../../services/startup/startup-context';
 import { showAiNoticeDialog } from '../../../ui/dialogs/ai-notice-dialog';
 import { closeChatRemainDialog, showChatRemainDialog } from '../../../ui/dialogs/chat-remain-dialog';
+import { showReportDialog } from '../../../ui/dialogs/report-dialog';
 import { RateTracker } from '../../rate/rate-tracker';
 import { NativeAd5 } from '../../../ui/ads/native-ad-view';
 import type { ChatGallery, ChatRateTracker, ChatRoomPorts, RemainDialogProps } from './chat-room-ports';
@@ -72,6 +73,9 @@ export function appChatRoomPorts(): ChatRoomPorts {
     },
     closeRemainDialog(): void {
       closeChatRemainDialog();
+    },
+    openReport(itemKey: string): Promise<boolean> {
+      return showReportDialog(itemKey);
     },
     askAiConsent(): Promise<boolean> {
       return showAiNoticeDialog(openPrivacyPolicy);

@@ -4,6 +4,8 @@ import type { UiMessage } from '../../../models/chat/ui-message';
 import { UiMessageType } from '../../../models/chat/ui-message';
 import { OvCoverImage } from '../../../ui/widgets/ov-cover-image';
 import { OvIcon } from '../../../ui/widgets/ov-icon';
+import { useLongPress } from '../../../ui/widgets/use-long-press';
+import { tr } from '../../../core/i18n/translator';
 import styles from './chat-room-page.module.css';
 
 const DOTS = ['·', '··', '···'];
@@ -42,27 +44,38 @@ export interface ChatBubbleMediaProps {
   message: UiMessage;
   locked: boolean;
   onTap: () => void;
+  /** A long press reports the medium; an open one also carries an info icon for it. */
+  onReport?: () => void;
 }
 
-export function ChatBubbleMedia({ message, locked, onTap }: ChatBubbleMediaProps) {
+export function ChatBubbleMedia({ message, locked, onTap, onReport }: ChatBubbleMediaProps) {
   const isVideo = message.type === UiMessageType.mediaVideo;
   const src = message.mediaCoverUrl?.trim() ? message.mediaCoverUrl : (message.mediaUrl ?? '');
-  const kind = isVideo ? 'Video' : 'Photo';
+  const kind = isVideo ? tr('ctxtMessVideo') : tr('ctxtMessImage');
+  const press = useLongPress(onReport);
   return (
-    <button
-      type="button"
-      class={styles.mediaTile}
-      onClick={onTap}
-      aria-label={locked ? `${kind} (locked)` : kind}
-      data-testid="chat-media"
-      data-locked={locked ? 'true' : 'false'}
-    >
-      <OvCoverImage src={src} locked={locked} />
-      {isVideo && !locked && (
-        <span class={styles.playMark}>
-          <OvIcon name="icon_play.png" size={40} fallback="▶" />
-        </span>
+    <div class={styles.mediaTile}>
+      <button
+        type="button"
+        class={styles.mediaButton}
+        onClick={press.guardTap(onTap)}
+        {...press.handlers}
+        aria-label={kind}
+        data-testid="chat-media"
+        data-locked={locked ? 'true' : 'false'}
+      >
+        <OvCoverImage src={src} locked={locked} />
+        {isVideo && !locked && (
+          <span class={styles.playMark}>
+            <OvIcon name="icon_play.png" size={40} fallback="▶" />
+          </span>
+        )}
+      </button>
+      {onReport && !locked && (
+        <button type="button" class={styles.mediaInfo} aria-label={tr('banReport')} onClick={onReport} data-testid="chat-media-report">
+          <OvIcon name="icon_info.png" size={20} fallback="i" />
+        </button>
       )}
-    </button>
+    </div>
   );
 }

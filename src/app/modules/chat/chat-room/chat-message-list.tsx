@@ -7,6 +7,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RoleModel } from '../../../models/role/role-model';
 import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
+import { useLongPress } from '../../../ui/widgets/use-long-press';
 import { ChatBubbleMedia, ChatBubbleText, ChatTypingIndicator } from './chat-bubbles';
 import type { ChatScroller } from './chat-room-controller';
 import styles from './chat-room-page.module.css';
@@ -28,6 +29,8 @@ export interface ChatMessageListProps {
   infoLabel: string;
   isLocked: (message: UiMessage) => boolean;
   onTapMedia: (message: UiMessage) => void;
+  /** Given when reports are on: a long press on the info row or a medium, and a medium's info icon. */
+  onReport?: (message?: UiMessage) => void;
   attachScroller: (scroller: ChatScroller | null) => void;
 }
 
@@ -63,17 +66,35 @@ function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-function MessageRow({ message, avatarUrl, locked, onTapMedia }: { message: UiMessage; avatarUrl: string; locked: boolean; onTapMedia: () => void }) {
+interface MessageRowProps {
+  message: UiMessage;
+  avatarUrl: string;
+  locked: boolean;
+  onTapMedia: () => void;
+  onReport?: () => void;
+}
+
+function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport }: MessageRowProps) {
   let body;
   if (message.type === UiMessageType.typing) body = <ChatTypingIndicator />;
   else if (message.type === UiMessageType.text) body = <ChatBubbleText message={message} />;
-  else body = <ChatBubbleMedia message={message} locked={locked} onTap={onTapMedia} />;
+  else body = <ChatBubbleMedia message={message} locked={locked} onTap={onTapMedia} onReport={onReport} />;
   if (message.isUser) return <div class={`${styles.row} ${styles.rowUser}`}>{body}</div>;
   return (
     <div class={styles.row}>
       <img class={styles.rowAvatar} src={avatarUrl} alt="" width={32} height={32} />
       {body}
     </div>
+  );
+}
+
+/** The character's description; a long press on it reports the character. */
+function InfoRow({ text, onReport }: { text: string; onReport?: () => void }) {
+  const press = useLongPress(onReport);
+  return (
+    <p class={styles.info} {...press.handlers}>
+      {text}
+    </p>
   );
 }
 
@@ -179,9 +200,15 @@ export function ChatMessageList(props: ChatMessageListProps) {
         {drawn.map((row) => (
           <div key={row.key} data-row-key={row.key} class={styles.rowWrap}>
             {row.kind === 'remind' && <p class={styles.remind}>{row.text}</p>}
-            {row.kind === 'info' && <p class={styles.info}>{row.text}</p>}
+            {row.kind === 'info' && <InfoRow text={row.text} onReport={props.onReport && (() => props.onReport!())} />}
             {row.kind === 'message' && (
-              <MessageRow message={row.message} avatarUrl={props.avatarUrl} locked={props.isLocked(row.message)} onTapMedia={() => props.onTapMedia(row.message)} />
+              <MessageRow
+                message={row.message}
+                avatarUrl={props.avatarUrl}
+                locked={props.isLocked(row.message)}
+                onTapMedia={() => props.onTapMedia(row.message)}
+                onReport={props.onReport && (() => props.onReport!(row.message))}
+              />
             )}
           </div>
         ))}

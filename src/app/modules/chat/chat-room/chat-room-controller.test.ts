@@ -35,6 +35,13 @@ class FakePorts implements ChatRoomPorts {
   consentAsks = 0;
   rate = { inputs: 0, quick: 0, onChatInputSent: () => void this.rate.inputs++, onChatQuickReplySent: () => void this.rate.quick++ };
   galleryPort: ChatGallery | null = null;
+  reports: string[] = [];
+  reportSubmitted = true;
+
+  async openReport(itemKey: string): Promise<boolean> {
+    this.reports.push(itemKey);
+    return this.reportSubmitted;
+  }
 
   tryInterstitial(reason: string): void {
     this.interstitials.push(reason);
@@ -496,5 +503,25 @@ describe('stored data', () => {
     await StorageService.write(messagesKey(7), '[{"isUser":tru');
     const c = await openRoom();
     expect(kinds(c)).toEqual(['ai:typing:']);
+  });
+});
+
+describe('reports', () => {
+  it('reports the character and leaves its room once reported, or a medium by its canonical key', async () => {
+    navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
+    navigator.offAllNamed(AppRoutes.home);
+    void navigator.toNamed(AppRoutes.chatRoom, { role: ROLE });
+    const c = await openRoom();
+    await c.onReport({ isUser: false, type: UiMessageType.mediaImage, content: '', ts: 1, mediaKey: '7_2' });
+    await c.onReport({ isUser: false, type: UiMessageType.mediaImage, content: '', ts: 1, mediaKey: 'gallery_2003' });
+    await c.onReport({ isUser: false, type: UiMessageType.mediaImage, content: '', ts: 1, mediaKey: '' });
+    expect(navigator.current?.name).toBe(AppRoutes.chatRoom);
+    ports.reportSubmitted = false;
+    await c.onReport();
+    expect(navigator.current?.name).toBe(AppRoutes.chatRoom);
+    ports.reportSubmitted = true;
+    await c.onReport();
+    expect(ports.reports).toEqual(['role:7_2', 'gallery:2003', 'character:7', 'character:7']);
+    expect(navigator.current?.name).toBe(AppRoutes.home);
   });
 });

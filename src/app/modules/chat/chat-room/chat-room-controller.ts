@@ -25,6 +25,7 @@ import { ChatRemainStore } from '../../../services/chat/chat-remain-store';
 import { ChatService } from '../../../services/chat/chat-service';
 import { ChatSessionStore } from '../../../services/chat/chat-session-store';
 import { QuickReplyStore } from '../../../services/chat/quick-reply-store';
+import { characterReportKey } from '../../../services/report/report-service';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
 import { StartupContext } from '../../../services/startup/startup-context';
@@ -478,6 +479,29 @@ export class ChatRoomController {
       LogService.warnWithTag(`[Chat] rewarded ad failed: ${String(error)}`);
       return false;
     }
+  }
+
+  // --- reports ---
+
+  /**
+   * Reports the character (header, info row) or, given a media entry, that medium. A reported
+   * character is hidden on this device from then on, so its room closes.
+   */
+  async onReport(m?: UiMessage): Promise<void> {
+    let key = characterReportKey(this.roleId);
+    if (m) {
+      const raw = (m.mediaKey ?? '').trim();
+      const unlocks = registry.tryFind(MediaUnlockService);
+      key = unlocks ? unlocks.normalizeKey(raw) || unlocks.roleKey(raw) : raw;
+      if (key === '') return;
+    }
+    let reported = false;
+    try {
+      reported = await this.ports.openReport(key);
+    } catch (error) {
+      LogService.warnWithTag(`[Chat] report failed: ${String(error)}`);
+    }
+    if (reported && !m && navigator.current?.name === AppRoutes.chatRoom) navigator.back();
   }
 
   // --- quota ---

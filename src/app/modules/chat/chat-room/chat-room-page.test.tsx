@@ -36,6 +36,7 @@ const ports: ChatRoomPorts = {
   openRemainDialog: (props) => void dialogs.push(props),
   closeRemainDialog: () => {},
   askAiConsent: async () => true,
+  openReport: async () => false,
 };
 
 async function mount(messages: UiMessage[] = []): Promise<ChatRoomController> {
@@ -75,6 +76,7 @@ describe('ChatRoomPage', () => {
     expect(list.querySelectorAll('[data-row-key]')).toHaveLength(2);
     expect(q('chat-profile')!.textContent).toBe('Mia');
     expect(q('chat-remain')!.textContent).toBe('10');
+    expect(q('chat-report')).not.toBeNull();
   });
 
   it('while a reply is awaited the field is read-only and the album and send buttons are off', async () => {
@@ -103,6 +105,8 @@ describe('ChatRoomPage', () => {
     expect(locks()).toEqual(['true', 'true']);
     await act(() => registry.find(MediaUnlockService).unlockRole('7_3'));
     expect(locks()).toEqual(['true', 'false']);
+    // Only an open medium carries the report icon.
+    expect(root.querySelectorAll('[data-testid="chat-media-report"]')).toHaveLength(1);
   });
 
   it('a ready quick reply with no messages left opens the quota dialog', async () => {

@@ -9,6 +9,7 @@ import { registry } from '../../../../platform/registry';
 import { tr } from '../../../core/i18n/translator';
 import type { UiMessage } from '../../../models/chat/ui-message';
 import type { PageProps } from '../../../routes/page-props';
+import { GameSwitches } from '../../../services/config/game-switches';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
 import { ChatMessageList } from './chat-message-list';
@@ -35,6 +36,7 @@ export function ChatRoomPage(_props: PageProps) {
   const bg = urls?.roleBgUrl(role.imgDir, role.roleId) ?? '';
   const avatar = urls?.roleAvatarUrl(role.imgDir, role.roleId) ?? '';
   const isLocked = (m: UiMessage) => c.isMediaLocked(m);
+  const reports = GameSwitches.tagReportShow;
   return (
     <div class={styles.page} data-testid="chat-room">
       {bg && !bgFailed && <img class={styles.bg} src={bg} alt="" onError={() => setBgFailed(true)} />}
@@ -47,6 +49,7 @@ export function ChatRoomPage(_props: PageProps) {
           onTapRemain={() => c.onTapRemain()}
           onTapProfile={() => void c.onTapProfile()}
           onBack={() => navigator.back()}
+          onReport={reports ? () => void c.onReport() : undefined}
         />
         <ChatMessageList
           role={role}
@@ -56,6 +59,7 @@ export function ChatRoomPage(_props: PageProps) {
           infoLabel={tr('banInfo')}
           isLocked={isLocked}
           onTapMedia={(m) => void c.onTapMedia(m)}
+          onReport={reports ? (m) => void c.onReport(m) : undefined}
           attachScroller={attachScroller}
         />
         <ChatQuickReplyBar state={state.quickReply} remain={state.remain} onTapQuickReply={() => void c.onTapQuickReply()} onTapRemain={() => c.onTapRemain()} />

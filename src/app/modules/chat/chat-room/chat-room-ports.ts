@@ -36,6 +36,8 @@ export interface ChatRoomPorts {
   openPreview(media: RoleMedia): void;
   openRemainDialog(props: RemainDialogProps): void;
   closeRemainDialog(): void;
+  /** The report dialog for a character or medium key; true when a report was submitted. */
+  openReport(itemKey: string): Promise<boolean>;
   /** Asks before the user's words first go to the AI service; true when they agreed. */
   askAiConsent(): Promise<boolean>;
 }

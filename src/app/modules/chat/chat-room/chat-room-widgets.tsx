@@ -4,6 +4,7 @@ import { tr } from '../../../core/i18n/translator';
 import { QuickReplyStatus, type QuickReplyState } from '../../../models/chat/quick-reply-state';
 import type { RoleModel } from '../../../models/role/role-model';
 import { OvIcon } from '../../../ui/widgets/ov-icon';
+import { ChatIconButton, ChatRemainChip } from '../chat-chrome';
 import { MAX_INPUT_LENGTH } from './chat-room-controller';
 import styles from './chat-room-page.module.css';
 
@@ -14,22 +15,20 @@ export interface ChatTopProfileProps {
   onTapRemain: () => void;
   onTapProfile: () => void;
   onBack: () => void;
+  /** Shown as the report icon when given. */
+  onReport?: () => void;
 }
 
-export function ChatTopProfile({ role, avatarUrl, remain, onTapRemain, onTapProfile, onBack }: ChatTopProfileProps) {
+export function ChatTopProfile({ role, avatarUrl, remain, onTapRemain, onTapProfile, onBack, onReport }: ChatTopProfileProps) {
   return (
     <header class={styles.top}>
-      <button type="button" class={styles.iconButton} aria-label="Back" onClick={onBack} data-testid="chat-back">
-        <OvIcon name="icon_back.png" size={24} fallback="‹" />
-      </button>
+      <ChatIconButton icon="icon_back.png" fallback="‹" label="Back" onClick={onBack} testId="chat-back" />
       <button type="button" class={styles.profile} onClick={onTapProfile} data-testid="chat-profile">
         <img class={styles.avatar} src={avatarUrl} alt="" width={40} height={40} />
         <span class={styles.name}>{role.name}</span>
       </button>
-      <button type="button" class={styles.remainChip} aria-label={`${tr('banChatsPage')}: ${remain}`} onClick={onTapRemain} data-testid="chat-remain">
-        <OvIcon name="icon_message.png" size={20} fallback="✉" />
-        <span>{remain}</span>
-      </button>
+      {onReport && <ChatIconButton icon="icon_info.png" fallback="i" label={tr('banReport')} onClick={onReport} testId="chat-report" />}
+      <ChatRemainChip remain={remain} onTap={onTapRemain} testId="chat-remain" />
     </header>
   );
 }
@@ -88,9 +87,7 @@ export function ChatInputBar({ value, aiSending, onInput, onSend, onTapAlbum }: 
         if (canSend) onSend();
       }}
     >
-      <button type="button" class={styles.iconButton} aria-label="Photos" disabled={aiSending} onClick={onTapAlbum} data-testid="chat-album-button">
-        <OvIcon name="icon_album.png" size={26} fallback="▣" />
-      </button>
+      <ChatIconButton icon="icon_album.png" fallback="▣" size={26} label="Photos" disabled={aiSending} onClick={onTapAlbum} testId="chat-album-button" />
       <input
         class={styles.input}
         type="text"
