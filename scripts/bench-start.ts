@@ -40,8 +40,8 @@ class WireLog {
   bytes = 0;
   scriptBytes = 0;
   finished = 0;
-  readonly statuses: { url: string; status: number; fromCache: boolean }[] = [];
-  servedFromCache = 0;
+  /** Responses that came over the wire, with the status the server sent (304 for a revalidation). */
+  readonly statuses: { url: string; status: number }[] = [];
   /** Start and end of every request, in seconds of CDP's clock, for BENCH_TRACE. */
   readonly timeline: { url: string; start: number; end?: number; bytes?: number }[] = [];
   private readonly entries = new Map<string, { url: string; start: number; end?: number; bytes?: number }>();
@@ -53,11 +53,9 @@ class WireLog {
       this.entries.set(e.requestId, entry);
       this.timeline.push(entry);
     });
-    cdp.on('Network.requestServedFromCache', () => this.servedFromCache++);
-    cdp.on('Network.responseReceived', (e) => {
-      this.types.set(e.requestId, e.type);
-      this.statuses.push({ url: e.response.url, status: e.response.status, fromCache: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache) });
-    });
+    cdp.on('Network.responseReceived', (e) => this.types.set(e.requestId, e.type));
+    // Sent only for responses that really crossed the network, with the status as sent.
+    cdp.on('Network.responseReceivedExtraInfo', (e) => this.statuses.push({ url: this.urls.get(e.requestId) ?? '', status: e.statusCode }));
     cdp.on('Network.loadingFinished', (e) => {
       this.bytes += e.encodedDataLength;
       const entry = this.entries.get(e.requestId);
@@ -72,7 +70,6 @@ class WireLog {
     this.scriptBytes = 0;
     this.finished = 0;
     this.statuses.length = 0;
-    this.servedFromCache = 0;
     this.timeline.length = 0;
   }
 
@@ -217,7 +214,6 @@ interface ReturningFigures {
   reload: RunFigures;
   revalidated: number;
   hashedOverWire: number;
-  hashedTotal: number;
   pageStatus: number | undefined;
 }
 
@@ -234,15 +230,13 @@ async function returningRun(browser: Browser, url: string, seed: Seed): Promise<
     // Let the start's remaining requests settle before the reload.
     await page.waitForTimeout(1500);
     const reload = await timedStart(bench, url, '/', true);
-    const hashed = wire.statuses.filter((s) => HASHED_ASSET.test(new URL(s.url).pathname));
-    const pageStatus = wire.statuses.find((s) => new URL(s.url).pathname === '/')?.status;
+    const path = (url: string) => (url === '' ? '' : new URL(url).pathname);
     return {
       start,
       reload,
       revalidated: wire.statuses.filter((s) => s.status === 304).length,
-      hashedOverWire: hashed.filter((s) => !s.fromCache).length,
-      hashedTotal: hashed.length,
-      pageStatus,
+      hashedOverWire: wire.statuses.filter((s) => HASHED_ASSET.test(path(s.url))).length,
+      pageStatus: wire.statuses.find((s) => path(s.url) === '/')?.status,
     };
   } finally {
     await context.close();
@@ -301,7 +295,7 @@ async function main(): Promise<void> {
     console.log(`    bytes before the language screen         ${spread(fresh.map((r) => r.bytes), kb)}`);
     console.log(`  warm reload (same context) to home         ${spread(returning.map((r) => r.reload.ms), ms)}`);
     console.log(`    requests revalidated (304)               ${spread(returning.map((r) => r.revalidated), String)}`);
-    console.log(`    hashed assets over the wire              ${spread(returning.map((r) => r.hashedOverWire), String)} of ${median(returning.map((r) => r.hashedTotal))}`);
+    console.log(`    hashed assets over the wire              ${spread(returning.map((r) => r.hashedOverWire), String)}`);
     console.log(`    the page itself answered                 ${[...new Set(returning.map((r) => r.pageStatus))].join(', ')}`);
     console.log(`    bytes on the wire                        ${spread(returning.map((r) => r.reload.bytes), kb)}`);
   } finally {
