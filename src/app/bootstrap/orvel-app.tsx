@@ -32,7 +32,7 @@ export function routeObservers(): RouteObserver[] {
 export function startApp(): void {
   AppBootTracker.instance.markBootStart();
   BootstrapBinding.dependencies();
-  setInterfaceLocale(LocaleService.getSavedOrDefault());
+  void setInterfaceLocale(LocaleService.getSavedOrDefault());
   document.title = 'Orvel';
   navigator.setRoutes(AppPages.pages);
   for (const observer of routeObservers()) navigator.addObserver(observer);

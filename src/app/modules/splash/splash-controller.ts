@@ -9,7 +9,7 @@ import { StorageService } from '../../../common/storage-service';
 import { exitApp } from '../../../platform/app-exit';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { tr } from '../../core/i18n/translator';
+import { interfaceLocaleReady, tr } from '../../core/i18n/translator';
 import { AppRoutes } from '../../routes/app-routes';
 import { AppBootTracker } from '../../services/analytics/app-boot-tracker';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
@@ -81,6 +81,7 @@ export class SplashController {
 
   async showBlockingDialog(message: string): Promise<void> {
     this.blockedMessage.value = message;
+    await interfaceLocaleReady();
     await showChoiceDialog({ message, buttons: [{ id: 'continue', label: tr('togContinue'), primary: true }], name: 'startBlocked' });
     this.exitAppSafely();
   }
@@ -93,6 +94,8 @@ export class SplashController {
   async postStartupFlow(ctx: StartupContext): Promise<void> {
     registry.tryFind(AppBootTracker)?.reportEnterUiOnce();
     await coldStartAppOpenWindow(ctx);
+    // The next screen is the first with texts: it opens in its language, never in English first.
+    await interfaceLocaleReady();
     const force = ctx.homeConfig?.gameConfig.userNewGuideControl === true;
     const guideDone = StorageService.read('bool', GUIDE_DONE_KEY) === true;
     if (!force && guideDone) {
