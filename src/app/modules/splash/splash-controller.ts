@@ -20,6 +20,9 @@ import { StartupService } from '../../services/startup/startup-service';
 import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { coldStartAppOpenWindow } from './cold-start-window';
 import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+import { HOME_PICTURES } from '../home/home-pictures';
+import { LANGUAGE_PICTURES } from '../language/language-pictures';
+import { warmAppPictures } from '../../services/image/app-picture-warmup';
 
 
 let finishedContext: StartupContext | null = null;
@@ -27,6 +30,16 @@ let finishedContext: StartupContext | null = null;
 /** Forget the finished start; for tests that start a fresh process. */
 export function resetSplashForTests(): void {
   finishedContext = null;
+}
+
+/**
+ * The app's own pictures of the screen most likely to follow the splash, judged from what is
+ * stored (the server may still ask for the guide again; then its pictures come when it opens).
+ */
+export function firstScreenPictures(): readonly string[] {
+  if (StorageService.read('bool', GUIDE_DONE_KEY) === true) return HOME_PICTURES;
+  if ((StorageService.read('string', LANG_CODE_KEY) ?? '').trim() === '') return LANGUAGE_PICTURES;
+  return ['app_title.png'];
 }
 
 function clamp01(v: number): number {
@@ -51,6 +64,7 @@ export class SplashController {
 
   async runStartupOrReuse(): Promise<void> {
     if (finishedContext) return this.postStartupFlow(finishedContext);
+    warmAppPictures(firstScreenPictures());
     this.progress.value = 0;
     this.statusText.value = tr('ctxtDownloadWait');
     try {

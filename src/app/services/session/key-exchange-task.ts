@@ -31,7 +31,7 @@ export class KeyExchangeTask implements StartupTask {
       TaService.refreshSuperProperties();
       this.applyLogSwitch(ctx, reply.appLogStatus);
       registry.find(KeyExchangeGuard).bind(ctx);
-      registry.tryFind(GuideImagePreloader)?.downloadAll();
+      registry.tryFind(GuideImagePreloader)?.downloadIfGuideAhead();
     } catch (error) {
       LogService.errorWithTag('Startup.KeyExchange failed', error);
       ctx.canContinue = false;
