@@ -87,6 +87,7 @@ class WireLog {
 /** In the page: the first frame at which `route` is shown with every picture in view decoded. */
 function watchReady(route: string): void {
   const seen = (el: Element) => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };

@@ -64,7 +64,6 @@ export class SplashController {
 
   async runStartupOrReuse(): Promise<void> {
     if (finishedContext) return this.postStartupFlow(finishedContext);
-    warmAppPictures(firstScreenPictures());
     this.progress.value = 0;
     this.statusText.value = tr('ctxtDownloadWait');
     try {
@@ -75,6 +74,8 @@ export class SplashController {
     }
     this.progress.value = 0.4;
     if (!(await this.network.waitUntilReady())) return this.exitAppSafely();
+    // Once the splash's own pictures are in and the network is known to answer.
+    warmAppPictures(firstScreenPictures());
     let ctx: StartupContext;
     try {
       ctx = await this.startup.runNetwork((p, name) => this.report(0.4 + 0.6 * clamp01(p), name));
