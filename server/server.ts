@@ -4,6 +4,7 @@ import { apiPlugin } from './protocol/api-plugin';
 import type { ServerContent } from './protocol/endpoint';
 import type { ServerKeys } from './protocol/key-store';
 import type { SessionStore } from './protocol/session-store';
+import { logOneLinePerRequest } from './request-log';
 import { serveApp } from './static/app-static';
 
 export interface CreateServerOptions {
@@ -21,7 +22,8 @@ export interface CreateServerOptions {
 /** The reference server, ready to listen. */
 export function createServer(options: CreateServerOptions): FastifyInstance {
   const { settings, content, keys, sessions } = options;
-  const app = Fastify({ logger: options.logger ?? { level: 'info' }, bodyLimit: settings.bodyLimitBytes });
+  const app = Fastify({ logger: options.logger ?? { level: 'info' }, bodyLimit: settings.bodyLimitBytes, disableRequestLogging: true });
+  logOneLinePerRequest(app);
   app.register(apiPlugin, { prefix: settings.apiPrefix, settings, content, keys, sessions });
   for (const plugin of options.plugins ?? []) app.register(plugin);
   if (options.staticDir !== undefined) serveApp(app, options.staticDir, settings.apiPrefix);

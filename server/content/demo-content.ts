@@ -15,6 +15,22 @@ import { buildJsonConfig, languageInfoList } from './json-config';
 import { buildKeyExchangeData } from './key-exchange-data';
 import { AGREEMENT_PAGE, legalPagesPlugin, PRIVACY_PAGE } from './legal-pages-plugin';
 import { jBool01, jMap } from './lenient-json';
+import { PreserializedJson } from '../protocol/reply-json';
+
+/** How many server addresses keep a ready reply part; the address comes from the request, so it is bounded. */
+const CACHED_ORIGINS = 16;
+
+/** `make(origin)`, kept for the first few origins and made afresh for any beyond them. */
+function cachedByOrigin<T>(make: (origin: string) => T): (origin: string) => T {
+  const cache = new Map<string, T>();
+  return (origin) => {
+    const hit = cache.get(origin);
+    if (hit !== undefined) return hit;
+    const made = make(origin);
+    if (cache.size < CACHED_ORIGINS) cache.set(origin, made);
+    return made;
+  };
+}
 
 export interface DemoContentOptions {
   /** Default: the server's own logger, taken when the media plugin is registered. */
@@ -56,6 +72,9 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
     log.adopt(serverLog);
     log.info(`[Content] catalogue ${catalog.source}: ${catalog.characters.length} characters, reply engine ${replyEngine.name}`);
   };
+  const gameConfigFor = cachedByOrigin((origin) =>
+    new PreserializedJson(buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: origin })),
+  );
   const mediaPlugin = createMediaPlugin({ mediaDir: settings.mediaDir, catalog, generate: settings.generateMedia, log, onLogger });
 
   return {
@@ -86,7 +105,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       startupEvent: (req) => okReply(req.body, { validCode: verdict.code, invalidMsg: verdict.msg }),
       homeConfig: (req) =>
         okReply(req.body, {
-          gameConfig: buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin }),
+          gameConfig: gameConfigFor(req.origin),
           // The account id goes as a text, a form the app also reads.
           accountInfo: { userId: String(accountUserId(req.deviceId)) },
         }),

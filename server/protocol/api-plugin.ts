@@ -4,6 +4,7 @@ import type { ApiReply, EndpointHandler, EndpointName, EndpointRequest, ServerCo
 import { completeReply, isReplyObject, openKeyExchange, openRequest, PROTOCOL_ERRORS, sealReply } from './envelope';
 import type { ServerKeys } from './key-store';
 import { SessionStore } from './session-store';
+import { noteForRequestLog } from '../request-log';
 
 export interface ApiPluginOptions {
   settings: ServerSettings;
@@ -102,7 +103,7 @@ function _devicePrefix(deviceId: string | null): string {
 }
 
 function _refuse(request: FastifyRequest, reply: FastifyReply, path: EndpointName, error: ApiReply, deviceId: string | null = null) {
-  request.log.info({ path, device: _devicePrefix(deviceId), code: error.code }, `[API] refused: ${error.msg}`);
+  noteForRequestLog(request, `[API] refused: ${error.msg}`, { path, device: _devicePrefix(deviceId), code: error.code });
   return _sendPlain(reply, error);
 }
 
@@ -114,7 +115,7 @@ function _sendSealed(
   answer: ApiReply,
   sessionKey: string,
 ) {
-  request.log.info({ path, device: _devicePrefix(deviceId), code: answer.code }, '[API] reply');
+  noteForRequestLog(request, '[API] reply', { path, device: _devicePrefix(deviceId), code: answer.code });
   const sealed = sealReply(answer, sessionKey);
   return reply
     .code(200)
