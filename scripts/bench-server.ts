@@ -71,22 +71,27 @@ async function main(): Promise<void> {
       const reply = await client.post(DEFAULT_PATHS[name], body);
       if (reply.code !== 0) throw new Error(`${name} answered ${JSON.stringify(reply).slice(0, 200)}`);
     }
-    const rates: Record<keyof typeof routes, number[]> = { plain: [], homeConfig: [], chatSend: [] };
+    type Route = keyof typeof routes;
+    const rates: Record<Route, number[]> = { plain: [], homeConfig: [], chatSend: [] };
+    const cpu: Record<Route, number[]> = { plain: [], homeConfig: [], chatSend: [] };
     let failures = 0;
     for (let run = 0; run < RUNS; run++) {
-      for (const name of Object.keys(routes) as (keyof typeof routes)[]) {
+      for (const name of Object.keys(routes) as Route[]) {
+        const cpuBefore = await server.cpuMicros();
         const result = await runLoadProcess({ ...routes[name], connections: CONNECTIONS, warmupMs: WARMUP_MS, durationMs: DURATION_MS, maxRequests: MAX_REQUESTS });
+        cpu[name].push((await server.cpuMicros() - cpuBefore) / Math.max(1, result.total));
         rates[name].push(result.perSecond);
         failures += result.failed;
       }
     }
-    const plain = median(rates.plain);
-    const line = (label: string, values: number[]) =>
-      `  ${label.padEnd(24)} ${median(values).toFixed(0).padStart(7)} req/s${values === rates.plain ? '' : `   ${(median(values) / plain).toFixed(2)}× plain`}`;
+    const line = (label: string, name: Route) => {
+      const ratio = name === 'plain' ? '' : `   ${(median(rates[name]) / median(rates.plain)).toFixed(2)}× plain (by CPU per request ${(median(cpu.plain) / median(cpu[name])).toFixed(2)}×)`;
+      return `  ${label.padEnd(26)} ${median(rates[name]).toFixed(0).padStart(6)} req/s  ${median(cpu[name]).toFixed(0).padStart(4)} µs CPU/req${ratio}`;
+    };
     console.log(`\nLoopback, ${CONNECTIONS} connections from a separate process, ${DURATION_MS / 1000} s per route after ${WARMUP_MS} ms warm-up, median of ${RUNS}`);
-    console.log(line('plain route, bare server', rates.plain));
-    console.log(line('encrypted home config', rates.homeConfig));
-    console.log(line('encrypted chat send', rates.chatSend));
+    console.log(line('plain route, bare server', 'plain'));
+    console.log(line('encrypted home config', 'homeConfig'));
+    console.log(line('encrypted chat send', 'chatSend'));
     if (failures > 0) console.log(`  ${failures} responses were not 200`);
   } finally {
     await server.stop();

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import type { ServerSettings } from './config';
 import { apiPlugin } from './protocol/api-plugin';
 import type { ServerContent } from './protocol/endpoint';
@@ -22,8 +22,12 @@ export interface CreateServerOptions {
 /** The reference server, ready to listen. */
 export function createServer(options: CreateServerOptions): FastifyInstance {
   const { settings, content, keys, sessions } = options;
-  const app = Fastify({ logger: options.logger ?? { level: 'info' }, bodyLimit: settings.bodyLimitBytes, disableRequestLogging: true });
-  logOneLinePerRequest(app);
+  const app = Fastify({
+    logger: options.logger ?? { level: 'info' },
+    bodyLimit: settings.bodyLimitBytes,
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  logOneLinePerRequest(app, settings.apiPrefix);
   app.register(apiPlugin, { prefix: settings.apiPrefix, settings, content, keys, sessions });
   for (const plugin of options.plugins ?? []) app.register(plugin);
   if (options.staticDir !== undefined) serveApp(app, options.staticDir, settings.apiPrefix);

@@ -1,6 +1,6 @@
 /** What every benchmark of the built app needs: a production build and the server in its own process. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, prepareServer, REPO_ROOT } from '../orvel-server';
@@ -18,6 +18,8 @@ export interface BenchServer {
   plainPort: number;
   appPublicKey: string;
   pid: number;
+  /** The server process's CPU time so far, in microseconds. */
+  cpuMicros(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -31,15 +33,28 @@ export async function buildForBench(): Promise<void> {
 export async function startBenchServer(): Promise<BenchServer> {
   mkdirSync(BENCH_LOG_DIR, { recursive: true });
   const script = fileURLToPath(new URL('./bench-server-process.ts', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', script, BENCH_DIST_DIR, BENCH_DATA_DIR, resolve(BENCH_LOG_DIR, 'server.log')], {
+  // The server logs to its standard output as under `npm start`; here that is a file.
+  const log = openSync(resolve(BENCH_LOG_DIR, 'server.log'), 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, BENCH_DIST_DIR, BENCH_DATA_DIR], {
     cwd: REPO_ROOT,
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', log, 'inherit', 'ipc'],
   });
+  closeSync(log);
   const ready = await new Promise<{ url: string; plainPort: number; appPublicKey: string }>((resolvePromise, reject) => {
     child.once('message', (message) => resolvePromise(message as { url: string; plainPort: number; appPublicKey: string }));
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
-  return { ...ready, pid: child.pid!, stop: () => _stop(child) };
+  const cpuMicros = () =>
+    new Promise<number>((resolveCpu) => {
+      const onMessage = (message: unknown) => {
+        if (typeof message !== 'object' || message === null || !('cpuMicros' in message)) return;
+        child.off('message', onMessage);
+        resolveCpu(Number((message as { cpuMicros: number }).cpuMicros));
+      };
+      child.on('message', onMessage);
+      child.send('cpu');
+    });
+  return { ...ready, pid: child.pid!, cpuMicros, stop: () => _stop(child) };
 }
 
 function _stop(child: ChildProcess): Promise<void> {

@@ -22,6 +22,8 @@ export interface LoadResult {
   perSecond: number;
   completed: number;
   failed: number;
+  /** Every response of the run, warm-up included. */
+  total: number;
 }
 
 const HEADER_END = Buffer.from('\r\n\r\n');
@@ -79,7 +81,7 @@ export async function runLoad(job: LoadJob): Promise<LoadResult> {
   };
   await Promise.all(Array.from({ length: job.connections }, () => runConnection(job, request, onResponse)));
   const measuredMs = Math.min(performance.now(), stopAt) - measureFrom;
-  return { perSecond: measuredMs > 0 ? (completed * 1000) / measuredMs : 0, completed, failed };
+  return { perSecond: measuredMs > 0 ? (completed * 1000) / measuredMs : 0, completed, failed, total };
 }
 
 const job = process.argv[2];

@@ -103,7 +103,7 @@ function _devicePrefix(deviceId: string | null): string {
 }
 
 function _refuse(request: FastifyRequest, reply: FastifyReply, path: EndpointName, error: ApiReply, deviceId: string | null = null) {
-  noteForRequestLog(request, `[API] refused: ${error.msg}`, { path, device: _devicePrefix(deviceId), code: error.code });
+  noteForRequestLog(request, { msg: `[API] refused: ${error.msg}`, path, device: _devicePrefix(deviceId), code: error.code });
   return _sendPlain(reply, error);
 }
 
@@ -115,7 +115,7 @@ function _sendSealed(
   answer: ApiReply,
   sessionKey: string,
 ) {
-  noteForRequestLog(request, '[API] reply', { path, device: _devicePrefix(deviceId), code: answer.code });
+  noteForRequestLog(request, { msg: '[API] reply', path, device: _devicePrefix(deviceId), code: answer.code });
   const sealed = sealReply(answer, sessionKey);
   return reply
     .code(200)
