@@ -1,0 +1,106 @@
+/**
+ * Screens that are not on the way to home load as chunks of their own. A route names a loader
+ * instead of the page; the loader is fetched when the app is idle after start (so a tap rarely
+ * waits) or, at the latest, when the route opens, which then shows a quiet loading layer until
+ * the screen's code and its binding are in.
+ *
+ *   lazyPage(AppRoutes.settings, async () => {
+ *     const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([
+ *       import('../modules/settings/settings-page'),
+ *       import('../modules/settings/settings-binding'),
+ *     ]);
+ *     return { page: SettingsPage, binding: SettingsBinding };
+ *   }),
+ */
+import { signal } from '@preact/signals-core';
+import { useEffect } from 'preact/hooks';
+import { LogService } from '../../common/log-service';
+import { bindWhenLoaded, currentBindingTag, routeTag, type RouteDefinition } from '../../platform/navigation';
+import type { PageProps } from './page-props';
+import type { FunctionComponent } from 'preact';
+import styles from './lazy-page.module.css';
+
+type PageComponent = FunctionComponent<PageProps>;
+
+export interface PageModule {
+  page: PageComponent;
+  /** Registers the screen's controllers; a screen without one leaves it out. */
+  binding?: () => void;
+}
+
+export interface LazyAppPage extends RouteDefinition<PageComponent> {
+  /** Fetches the screen's code if it is not there yet; never rejects. */
+  prefetch(): Promise<void>;
+}
+
+const lazyPages: LazyAppPage[] = [];
+
+/**
+ * A route whose screen loads on demand. `withBinding` says whether the screen has a binding,
+ * so that the route table knows it before the code is there.
+ */
+export function lazyPage(name: string, load: () => Promise<PageModule>, options: { withBinding?: boolean } = {}): LazyAppPage {
+  const loaded = signal<PageModule | null>(null);
+  /** Tags of the routes whose binding has run, so their page may draw. */
+  const bound = signal<ReadonlySet<string>>(new Set());
+  let loading: Promise<PageModule> | null = null;
+
+  const fetchModule = (): Promise<PageModule> => {
+    loading ??= load().then(
+      (module) => (loaded.value = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const prefetch = () =>
+    fetchModule().then(
+      () => undefined,
+      (error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error),
+    );
+
+  function LazyPageView({ route }: PageProps) {
+    const module = loaded.value;
+    useEffect(() => {
+      if (module === null) void prefetch();
+    }, [module]);
+    if (module === null || (options.withBinding && !bound.value.has(routeTag(route)))) {
+      return <div class={styles.loading} aria-busy="true" data-testid="page-loading" />;
+    }
+    const Page = module.page;
+    return <Page route={route} />;
+  }
+
+  function binding(): void {
+    const tag = currentBindingTag();
+    const markBound = () => {
+      if (tag !== undefined) bound.value = new Set([...bound.value, tag]);
+    };
+    if (loaded.value) {
+      loaded.value.binding?.();
+      return markBound();
+    }
+    void bindWhenLoaded(fetchModule().then((module) => () => module.binding?.())).then(
+      (ran) => {
+        if (ran) markBound();
+      },
+      (error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error),
+    );
+  }
+
+  const page: LazyAppPage = { name, page: LazyPageView, binding: options.withBinding ? binding : undefined, prefetch };
+  lazyPages.push(page);
+  return page;
+}
+
+/** Fetches every on-demand screen, one after another, whenever the browser has nothing else to do. */
+export function prefetchLazyPages(): void {
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const next = (i: number) => {
+    if (i < lazyPages.length) whenIdle(() => void lazyPages[i].prefetch().then(() => next(i + 1)));
+  };
+  next(0);
+}
