@@ -25,6 +25,7 @@ export default defineConfig({
   plugins: [preact(), precompress()],
   envPrefix: 'VITE_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: true },
+  // Every browser the app runs in preloads modules itself.
+  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
 });

@@ -85,7 +85,7 @@ describe('lazyPage', () => {
     expect(registry.isRegistered(ScreenController)).toBe(false);
   });
 
-  it('a failed load is logged, keeps the loading layer and is tried again', async () => {
+  it('a failed load is tried again when the route opens; failing then, it says so and offers Retry', async () => {
     const held = heldLoader();
     const page = lazyPage('/privacyGate', held.load);
     expect(page.binding).toBeUndefined();
@@ -95,6 +95,11 @@ describe('lazyPage', () => {
     open('/privacyGate', page);
     expect(root.querySelector('[data-testid="page-loading"]')).not.toBeNull();
     await vi.waitFor(() => expect(held.load).toHaveBeenCalledTimes(2));
+    held.fail(new Error('still offline'));
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="page-load-failed"]')).not.toBeNull());
+    expect(root.textContent).toContain('Failed to load');
+    await act(() => (root.querySelector('button') as HTMLButtonElement).click());
+    await vi.waitFor(() => expect(held.load).toHaveBeenCalledTimes(3));
     held.arrive({ page: () => <p>Privacy</p> });
     await vi.waitFor(() => expect(root.textContent).toBe('Privacy'));
   });

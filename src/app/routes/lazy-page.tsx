@@ -13,8 +13,11 @@
  *   }),
  */
 import { signal } from '@preact/signals-core';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { LogService } from '../../common/log-service';
+import { tr } from '../core/i18n/translator';
+import { OvEmptyState } from '../ui/widgets/ov-empty-state';
+import { OvPulseButton } from '../ui/widgets/ov-pulse-button';
 import { bindWhenLoaded, currentBindingTag, routeTag, type RouteDefinition } from '../../platform/navigation';
 import type { PageProps } from './page-props';
 import type { FunctionComponent } from 'preact';
@@ -63,9 +66,22 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, options:
 
   function LazyPageView({ route }: PageProps) {
     const module = loaded.value;
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (module === null) void prefetch();
-    }, [module]);
+      if (module !== null || failed) return;
+      fetchModule().catch((error: unknown) => {
+        LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error);
+        setFailed(true);
+      });
+    }, [module, failed]);
+    if (module === null && failed) {
+      return (
+        <div class={`${styles.loading} ${styles.failed}`} data-testid="page-load-failed">
+          <OvEmptyState text={tr('ctxtDownloadFail')} />
+          <OvPulseButton label={tr('togRetry')} onClick={() => setFailed(false)} />
+        </div>
+      );
+    }
     if (module === null || (options.withBinding && !bound.value.has(routeTag(route)))) {
       return <div class={styles.loading} aria-busy="true" data-testid="page-loading" />;
     }
