@@ -7,7 +7,6 @@ import { randomUUID } from 'node:crypto';
 
 // A mark no client text can forge: it holds a NUL and a secret nonce of this process.
 const MARK = `\u0000orvel-json-${randomUUID()}:`;
-const MARK_IN_JSON = new RegExp(`${JSON.stringify(MARK).slice(0, -1).replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}(\\d+)"`, 'g');
 
 let texts: string[] | null = null;
 
@@ -37,5 +36,15 @@ export function replyJson(value: unknown): string {
     parts = texts;
     texts = null;
   }
-  return parts.length === 0 ? json : json.replace(MARK_IN_JSON, (_whole, index: string) => parts[Number(index)]);
+  if (parts.length === 0) return json;
+  // Each mark stands in the text once, as a JSON string, in the order the parts were met.
+  let out = '';
+  let from = 0;
+  parts.forEach((text, index) => {
+    const mark = JSON.stringify(`${MARK}${index}`);
+    const at = json.indexOf(mark, from);
+    out += json.slice(from, at) + text;
+    from = at + mark.length;
+  });
+  return out + json.slice(from);
 }
