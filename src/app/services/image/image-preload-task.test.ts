@@ -9,7 +9,7 @@ import { JsonConfigData } from '../../models/startup/json-config-data';
 import { KeyExchangeData } from '../../models/startup/key-exchange-data';
 import { RoleRepository } from '../role/role-repository';
 import { StartupContext } from '../startup/startup-context';
-import { ImagePreloadTask } from './image-preload-task';
+import { ImagePreloadTask, warmGridCovers } from './image-preload-task';
 import { ImageUrlBuilder } from './image-url-builder';
 
 const BASE = 'https://cdn.example.com';
@@ -104,5 +104,17 @@ describe('ImagePreloadTask', () => {
     expect(loader.requested).toEqual(urls.slice(0, 2));
     await vi.advanceTimersByTimeAsync(1);
     expect(loader.requested).toEqual(urls);
+  });
+
+  it('warms the grid covers as soon as the characters are known, and the task later finds them loaded', async () => {
+    ctx.jsonConfig = roles(3, 1);
+    warmGridCovers();
+    await vi.waitFor(() => expect(loader.requested).toEqual([`${BASE}/r/3/3_1.jpg${THUMB}`, `${BASE}/r/1/1_1.jpg${THUMB}`]));
+  });
+
+  it('warming the covers never throws, even without an image loader', () => {
+    registry.remove(ImageLoader);
+    ctx.jsonConfig = roles(3);
+    expect(() => warmGridCovers()).not.toThrow();
   });
 });

@@ -15,6 +15,26 @@ import { ImageUrlBuilder } from './image-url-builder';
 
 const FIRST_GALLERY_ID = 2001;
 
+/**
+ * Starts loading the home grid's cover thumbnails as soon as the characters are known (the
+ * feature configuration has arrived), while start still waits for its last replies; the preload
+ * task meets them in the cache later. Failures are dropped; never throws.
+ */
+export function warmGridCovers(): void {
+  try {
+    const loader = registry.find(ImageLoader);
+    const builder = registry.find(ImageUrlBuilder);
+    const repository = registry.tryFind(RoleRepository);
+    repository?.refresh();
+    for (const role of repository?.roles ?? []) {
+      const url = builder.roleCoverThumbUrl(role.imgDir, role.roleId);
+      if (url !== '') void Promise.resolve().then(() => loader.load(url)).catch(() => {});
+    }
+  } catch (error) {
+    LogService.errorWithTag('[ImagePreload] early covers failed', error);
+  }
+}
+
 export class ImagePreloadTask implements StartupTask {
   readonly name = 'ImagePreload';
   readonly progress = 0.8;
