@@ -1,16 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.js';
+import { resolve } from 'node:path';
+import { precompressDir } from './server/static/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** Brotli and gzip siblings of the build's text files, for the server to send as they are. */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'orvel-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressDir(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin()],
+  plugins: [preact(), serviceWorkerPlugin(), precompress()],
   envPrefix: 'VITE_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: true },
+  // Every browser the app runs in preloads modules itself.
+  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
   resolve: {
     // The Capacitor Firebase plugins name Firebase's web SDK for their browser fallback, which
     // the app never uses (they run natively in the Android shell).

@@ -225,6 +225,7 @@ describe('rewarded ads in the chat', () => {
       await room(page).getByTestId('chat-remain').click();
       // The get-more button pulses; with reduced motion it stands still for the pointer.
       await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.waitForFunction(() => window.__orvel.adReady('rewarded'), undefined, { timeout: 15000 });
       await page.getByTestId('chat-remain-get-more').click();
       await watchRewarded(page);
       await page.getByTestId('chat-remain-dialog').waitFor({ state: 'detached' });

@@ -1,91 +1,311 @@
 /**
- * Start-to-home time of a returning user (language chosen, guide done) in Chromium, against the
- * reference server: from the start of navigation to the first drawing of the home screen. Each
- * variant is a launch query (the ad fill script) and settings of the reference server. It reports;
- * it asserts nothing about time. `npm run bench:start`; CHROMIUM_PATH picks the browser.
+ * Start-up figures of the built app in Chromium at phone size over an emulated phone network
+ * (150 ms latency, 12.8 Mbit/s each way), a fresh browser context per run, the reference server
+ * in its own process on loopback. It prints medians; it asserts nothing about time.
+ *
+ *   returning start   stored language and finished guide, empty HTTP cache, until the home grid's
+ *                     visible pictures are decoded
+ *   fresh install     nothing stored, until the language screen with its tiles and flags
+ *   warm reload       the same context again: which requests went back to the server
+ *
+ * BENCH_RUNS sets the number of runs per figure (default 5).
  */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { gzipSync, constants as zlib, brotliCompressSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
-import { buildApp, prepareServer, REPO_ROOT, startOrvelServer } from './orvel-server';
+import { BENCH_DIST_DIR, buildForBench, median, startBenchServer } from './bench/bench-setup';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const DATA_DIR = resolve(REPO_ROOT, '.data/bench');
-const DIST_DIR = resolve(REPO_ROOT, '.cache/bench-dist');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const PHONE = { width: 390, height: 844 };
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 12.8e6 / 8, uploadThroughput: 12.8e6 / 8 };
+const RUN_TIMEOUT_MS = 30_000;
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
-interface Variant {
-  label: string;
-  query: string;
-  serverEnv?: Record<string, string>;
+type Seed = [string, unknown][];
+
+interface RunFigures {
+  ms: number;
+  bytes: number;
+  requests: number;
+  scriptBytes: number;
+  firstPaintMs: number;
 }
 
-const ADS_OFF = { ORVEL_AD_SPLASH_AD_ENABLE: '0', ORVEL_AD_INT_AD_ENABLE: '0', ORVEL_AD_BG_AD_ENABLE: '0' };
+/** Counts what crosses the wire for one page, from CDP's network events. */
+class WireLog {
+  private readonly urls = new Map<string, string>();
+  private readonly types = new Map<string, string>();
+  bytes = 0;
+  scriptBytes = 0;
+  finished = 0;
+  /** Responses that came over the wire, with the status the server sent (304 for a revalidation). */
+  readonly statuses: { url: string; status: number }[] = [];
+  /** Start and end of every request, in seconds of CDP's clock, for BENCH_TRACE. */
+  readonly timeline: { url: string; start: number; end?: number; bytes?: number }[] = [];
+  private readonly entries = new Map<string, { url: string; start: number; end?: number; bytes?: number }>();
 
-const VARIANTS: Variant[] = [
-  { label: 'ads off by the server (splash, interstitial, background 0)', query: '', serverEnv: ADS_OFF },
-  { label: 'ads as configured, no fill (?adFill=nofill)', query: '?adFill=nofill' },
-  { label: 'ads as configured, app-open never answers (?adFill=appOpen:never)', query: '?adFill=appOpen:never' },
-];
-
-async function homeAfterStart(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.locator('[data-route="/"]').waitFor({ timeout: 30000 });
-  const ms = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
-  await page.close();
-  return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function benchVariant(executablePath: string, variant: Variant): Promise<void> {
-  const prepared = await prepareServer({ ...process.env, ORVEL_DATA_DIR: DATA_DIR, PORT: '0', HOST: '127.0.0.1', ...variant.serverEnv });
-  const server = await startOrvelServer({ reuse: prepared, distDir: DIST_DIR, logger: false });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    await context.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-route="/"]')) return;
-        (window as unknown as { __homeAt: number }).__homeAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { subtree: true, childList: true, attributes: true });
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.urls.set(e.requestId, e.request.url);
+      const entry = { url: e.request.url, start: e.timestamp };
+      this.entries.set(e.requestId, entry);
+      this.timeline.push(entry);
     });
-    const first = await context.newPage();
-    await first.goto(server.url);
-    await first.waitForFunction(() => '__orvel' in window);
-    await first.evaluate(async () => {
-      const hooks = (window as unknown as { __orvel: { writePref(k: string, v: unknown): Promise<boolean> } }).__orvel;
-      await hooks.writePref('com.norplex.app.lang_code', 'en');
-      await hooks.writePref('com.norplex.app.guide_done', true);
+    cdp.on('Network.responseReceived', (e) => this.types.set(e.requestId, e.type));
+    // Sent only for responses that really crossed the network, with the status as sent.
+    cdp.on('Network.responseReceivedExtraInfo', (e) => this.statuses.push({ url: this.urls.get(e.requestId) ?? '', status: e.statusCode }));
+    cdp.on('Network.loadingFinished', (e) => {
+      this.bytes += e.encodedDataLength;
+      const entry = this.entries.get(e.requestId);
+      if (entry) Object.assign(entry, { end: e.timestamp, bytes: e.encodedDataLength });
+      if (this.types.get(e.requestId) === 'Script') this.scriptBytes += e.encodedDataLength;
+      this.finished++;
     });
-    await first.close();
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await homeAfterStart(context, `${server.url}${variant.query}`));
-    const shown = times.map((t) => t.toFixed(0)).join(', ');
-    console.log(`  ${variant.label.padEnd(72)} median ${median(times).toFixed(0).padStart(5)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; ${shown})`);
-  } finally {
-    await browser.close();
-    await server.close();
+  }
+
+  reset(): void {
+    this.bytes = 0;
+    this.scriptBytes = 0;
+    this.finished = 0;
+    this.statuses.length = 0;
+    this.timeline.length = 0;
+  }
+
+  /** The requests as a waterfall, in milliseconds from the first one. */
+  print(title: string): void {
+    const origin = this.timeline[0]?.start ?? 0;
+    console.log(`\n${title}`);
+    for (const e of this.timeline) {
+      const at = (t: number | undefined) => (t === undefined ? '   …' : String(Math.round((t - origin) * 1000)).padStart(5));
+      console.log(`  ${at(e.start)} → ${at(e.end)}  ${String(e.bytes ?? '').padStart(7)}  ${e.url.replace(/^https?:\/\/[^/]+/, '')}`);
+    }
   }
 }
+
+/** In the page: the first frame at which `route` is shown with every picture in view decoded. */
+function watchReady(route: string): void {
+  const seen = (el: Element) => {
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const ready = (): boolean => {
+    const layer = document.querySelector(`[data-route="${route}"]`) as HTMLElement | null;
+    if (!layer || layer.hidden) return false;
+    if (route === '/' && !layer.querySelector('[data-testid="match-grid"] img')) return false;
+    if (route === '/language' && (!layer.querySelector('[role="radio"]') || layer.querySelector('[data-testid="language-loading"]'))) return false;
+    return [...layer.querySelectorAll('img')].every((img) => !seen(img) || (img.complete && img.naturalWidth > 0));
+  };
+  const tick = () => {
+    if (ready()) (window as unknown as { __benchReady: (ms: number) => void }).__benchReady(performance.now());
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Paris' });
+  // tsx keeps function names with a helper the page does not have; the functions run there need it.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  return context;
+}
+
+/** A page that reports, through `__benchReady`, the moment its watched route is ready. */
+async function benchPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; wire: WireLog; onReady: (handler: (ms: number) => void) => void }> {
+  const page = await context.newPage();
+  let handler: (ms: number) => void = () => {};
+  await page.exposeFunction('__benchReady', (ms: number) => handler(ms));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  return { page, cdp, wire: new WireLog(cdp), onReady: (h) => (handler = h) };
+}
+
+/** Opens `url` (or reloads) on the phone network and waits until `route` is ready. */
+async function timedStart(bench: Awaited<ReturnType<typeof benchPage>>, url: string, route: string, reload = false): Promise<RunFigures> {
+  const { page, cdp, wire } = bench;
+  let figures!: RunFigures;
+  const done = new Promise<void>((resolveDone, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${route} not ready within ${RUN_TIMEOUT_MS} ms`)), RUN_TIMEOUT_MS);
+    bench.onReady((ms) => {
+      bench.onReady(() => {});
+      clearTimeout(timer);
+      figures = { ms, bytes: wire.bytes, requests: wire.finished, scriptBytes: wire.scriptBytes, firstPaintMs: NaN };
+      if (process.env.BENCH_TRACE === '1') wire.print(`${reload ? 'reload' : 'start'} to ${route}: ready at ${Math.round(ms)} ms`);
+      resolveDone();
+    });
+  });
+  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  wire.reset();
+  if (reload) await page.reload({ waitUntil: 'commit' });
+  else await page.goto(url, { waitUntil: 'commit' });
+  await done;
+  figures.firstPaintMs = await page.evaluate(
+    () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
+  );
+  return figures;
+}
+
+async function exportPrefs(page: Page): Promise<Seed> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('orvel');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const store = db.transaction('prefs').objectStore('prefs');
+    const read = <T,>(q: IDBRequest<T>) => new Promise<T>((ok, fail) => ((q.onsuccess = () => ok(q.result)), (q.onerror = () => fail(q.error))));
+    const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+    db.close();
+    return keys.map((k, i) => [String(k), values[i]] as [string, unknown]);
+  });
+}
+
+async function importPrefs(page: Page, seed: Seed): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('orvel', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('prefs');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const tx = db.transaction('prefs', 'readwrite');
+    for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
+    await new Promise<void>((ok, fail) => ((tx.oncomplete = () => ok()), (tx.onerror = () => fail(tx.error))));
+    db.close();
+  }, seed);
+}
+
+/** A first run on loopback, in English, through the guide to home: what a returning user has stored. */
+async function returningUserPrefs(browser: Browser, url: string): Promise<Seed> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-route="/language"] [data-lang="en"]').click({ timeout: RUN_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('[data-route="/guide"]').waitFor({ timeout: RUN_TIMEOUT_MS });
+    const button = page.getByRole('button', { name: /^(Next|Let’s Start!)$/ });
+    for (let i = 0; i < 8 && (await page.locator('[data-route="/guide"]').count()) > 0; i++) {
+      await button.first().click();
+      await page.waitForTimeout(300);
+    }
+    await page.locator('[data-route="/"]').waitFor({ timeout: RUN_TIMEOUT_MS });
+    await page.waitForTimeout(500);
+    return await exportPrefs(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function freshInstallRun(browser: Browser, url: string): Promise<RunFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const bench = await benchPage(context);
+    await context.addInitScript(watchReady, '/language');
+    return await timedStart(bench, url, '/language');
+  } finally {
+    await context.close();
+  }
+}
+
+interface ReturningFigures {
+  start: RunFigures;
+  reload: RunFigures;
+  revalidated: number;
+  hashedOverWire: number;
+  pageStatus: number | undefined;
+}
+
+async function returningRun(browser: Browser, url: string, seed: Seed): Promise<ReturningFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const bench = await benchPage(context);
+    const { page, cdp, wire } = bench;
+    await page.goto(new URL('/legal/privacy.html', url).href);
+    await importPrefs(page, seed);
+    await cdp.send('Network.clearBrowserCache');
+    await context.addInitScript(watchReady, '/');
+    const start = await timedStart(bench, url, '/');
+    // Let the start's remaining requests settle before the reload.
+    await page.waitForTimeout(1500);
+    const reload = await timedStart(bench, url, '/', true);
+    const path = (url: string) => (url === '' ? '' : new URL(url).pathname);
+    return {
+      start,
+      reload,
+      revalidated: wire.statuses.filter((s) => s.status === 304).length,
+      hashedOverWire: wire.statuses.filter((s) => HASHED_ASSET.test(path(s.url))).length,
+      pageStatus: wire.statuses.find((s) => path(s.url) === '/')?.status,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The scripts index.html loads before anything runs: its entry and the chunks it preloads. */
+function firstLoadScripts(distDir: string): { files: string[]; gzip: number; brotli: number; raw: number } {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  let brotli = 0;
+  let raw = 0;
+  for (const file of files) {
+    const bytes = readFileSync(resolve(distDir, `.${new URL(file, 'http://x/').pathname}`));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { files, gzip, brotli, raw };
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
+const spread = (values: number[], show: (v: number) => string) => `median ${show(median(values))}  (min ${show(Math.min(...values))}, max ${show(Math.max(...values))})`;
 
 async function main(): Promise<void> {
+  console.log('[bench:start] building the app…');
+  await buildForBench();
+  const js = firstLoadScripts(BENCH_DIST_DIR);
+  console.log(`First-load JS (${js.files.length} file${js.files.length === 1 ? '' : 's'}): ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.raw)} raw`);
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('Start bench skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH).');
+    console.log('Browser figures skipped: no Chromium found. Install it with `apt-get install chromium` or set CHROMIUM_PATH.');
     return;
   }
-  const { keys } = await prepareServer({ ...process.env, ORVEL_DATA_DIR: DATA_DIR });
-  await buildApp(keys, { VITE_E2E_HOOKS: '1' }, DIST_DIR);
-  console.log(`Start to home, returning user, ${RUNS} runs each (ms from navigation start)`);
-  for (const variant of VARIANTS) await benchVariant(executablePath, variant);
+  const server = await startBenchServer();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const seed = await returningUserPrefs(browser, server.url);
+    const fresh: RunFigures[] = [];
+    for (let i = 0; i < RUNS; i++) fresh.push(await freshInstallRun(browser, server.url));
+    const returning: ReturningFigures[] = [];
+    for (let i = 0; i < RUNS; i++) returning.push(await returningRun(browser, server.url, seed));
+    console.log(`\nChromium ${PHONE.width}×${PHONE.height}, ${PHONE_NETWORK.latency} ms latency, 12.8 Mbit/s, ${RUNS} runs, fresh context each`);
+    console.log(`  returning start to the decoded home grid   ${spread(returning.map((r) => r.start.ms), ms)}`);
+    console.log(`    bytes before home is usable              ${spread(returning.map((r) => r.start.bytes), kb)}`);
+    console.log(`    requests before home is usable           ${spread(returning.map((r) => r.start.requests), String)}`);
+    console.log(`    script bytes on the wire before home     ${spread(returning.map((r) => r.start.scriptBytes), kb)}`);
+    console.log(`    first contentful paint (splash)          ${spread(returning.map((r) => r.start.firstPaintMs), ms)}`);
+    console.log(`  fresh install to the language screen       ${spread(fresh.map((r) => r.ms), ms)}`);
+    console.log(`    bytes before the language screen         ${spread(fresh.map((r) => r.bytes), kb)}`);
+    console.log(`  warm reload (same context) to home         ${spread(returning.map((r) => r.reload.ms), ms)}`);
+    console.log(`    requests revalidated (304)               ${spread(returning.map((r) => r.revalidated), String)}`);
+    console.log(`    hashed assets over the wire              ${spread(returning.map((r) => r.hashedOverWire), String)}`);
+    console.log(`    the page itself answered                 ${[...new Set(returning.map((r) => r.pageStatus))].join(', ')}`);
+    console.log(`    bytes on the wire                        ${spread(returning.map((r) => r.reload.bytes), kb)}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }
 
-main().catch((error) => {
-  console.error(error);
+main().catch((error: unknown) => {
+  console.error(`[bench:start] ${error instanceof Error ? (error.stack ?? error.message) : error}`);
   process.exit(1);
 });

@@ -7,7 +7,6 @@ import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { RsaUtil } from '../src/app/core/crypto/rsa-util';
 import { keyBytesFromText, xxteaDecrypt, xxteaEncrypt } from '../src/common/xxtea';
-import { XxteaService } from '../src/common/xxtea-service';
 import { readServerSettings } from '../server/config';
 import type { ServerContent } from '../server/protocol/endpoint';
 import { serverKeysFromPrivateKey } from '../server/protocol/key-store';
@@ -18,15 +17,16 @@ import { DEMO_CATALOG_FILE } from '../server/content/content-settings';
 import { createChatEndpoints } from '../server/reply/chat-endpoints';
 import { OfflineReplyEngine } from '../server/reply/offline-reply-engine';
 import { fuzzReplyReaders } from '../src/test-support/malformed-replies';
+import { BenchClient } from './bench/bench-client';
+import { XxteaService } from '../src/common/xxtea-service';
+
+const encoder = new TextEncoder();
 
 const MEASURE_MS = 500;
 const SEQUENTIAL_ROUND_TRIPS = 2000;
 const CONCURRENCY = 8;
 const CONCURRENT_ROUND_TRIPS = 4000;
 const SESSION_KEY = 'bench0key0123456';
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 /** Runs the operation repeatedly for about MEASURE_MS after a short warm-up; operations per second. */
 function rate(operation: () => void): number {
@@ -69,43 +69,6 @@ const benchContent: ServerContent = {
   },
 };
 
-/** The least an app needs to speak the protocol: one exchange, then sealed posts. */
-class BenchClient {
-  private readonly _headers = { deviceId: `bench-${process.pid}` };
-
-  constructor(
-    private readonly _baseUrl: string,
-    private readonly _appPublicKey: string,
-  ) {}
-
-  async exchange(): Promise<void> {
-    const body = encoder.encode(JSON.stringify({ deviceId: this._headers.deviceId, requestId: 'kx', data: SESSION_KEY }));
-    const res = await fetch(`${this._baseUrl}/s374289776`, {
-      method: 'POST',
-      headers: { ...this._headers, 'content-type': 'application/octet-stream' },
-      body: RsaUtil.encrypt(body, this._appPublicKey),
-    });
-    const reply = this._open(new Uint8Array(await res.arrayBuffer()));
-    if (reply.code !== 0) throw new Error(`key exchange failed: ${JSON.stringify(reply)}`);
-  }
-
-  async post(requestId: string): Promise<void> {
-    const body = encoder.encode(JSON.stringify({ requestId, lang: 'en' }));
-    const res = await fetch(`${this._baseUrl}/s847834383`, {
-      method: 'POST',
-      headers: { ...this._headers, 'content-type': 'text/plain' },
-      body: XxteaService.encryptBytes(body, SESSION_KEY),
-    });
-    const reply = this._open(new Uint8Array(await res.arrayBuffer()));
-    if (reply.code !== 0) throw new Error(`request failed: ${JSON.stringify(reply)}`);
-  }
-
-  private _open(bytes: Uint8Array): { code?: unknown } {
-    const plain = XxteaService.decryptBytes(bytes, SESSION_KEY);
-    return JSON.parse(decoder.decode(plain ?? bytes));
-  }
-}
-
 function percentile(sortedMs: number[], p: number): number {
   return sortedMs[Math.min(sortedMs.length - 1, Math.ceil((p / 100) * sortedMs.length) - 1)];
 }
@@ -117,7 +80,8 @@ async function timedRoundTrips(client: BenchClient, total: number, concurrency: 
     while (next < total) {
       const id = `r${next++}`;
       const start = performance.now();
-      await client.post(id);
+      const reply = await client.post('/s847834383', { requestId: id, lang: 'en' });
+      if (reply.code !== 0) throw new Error(`request failed: ${JSON.stringify(reply)}`);
       latencies.push(performance.now() - start);
     }
   };
@@ -134,7 +98,7 @@ async function benchEnvelope(appPublicKey: string, keys: ReturnType<typeof serve
   const app = createServer({ settings, content: benchContent, keys, logger: false });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
-    const client = new BenchClient(address + settings.apiPrefix, appPublicKey);
+    const client = new BenchClient(address + settings.apiPrefix, appPublicKey, SESSION_KEY);
     await client.exchange();
     await timedRoundTrips(client, 200, 1);
     console.log('Envelope round trips on loopback (fetch + XXTEA both ways + handler)');

@@ -52,7 +52,7 @@ describe('asset manifest', () => {
 describe('generated pictures', () => {
   it('writes exactly the manifest outputs', async () => {
     const written = (await listFiles(outputRoot)).sort();
-    expect(written).toEqual(ASSETS.map((spec) => spec.output).sort());
+    expect(written).toEqual(ASSETS.flatMap((spec) => [spec.output, ...(spec.webpOutput ? [spec.webpOutput] : [])]).sort());
   });
 
   it.each(ASSETS.map((spec) => [spec.name, spec] as const))('%s decodes as a PNG at its size', async (_name, spec) => {
@@ -66,6 +66,19 @@ describe('generated pictures', () => {
     const varies = stats.channels.some((channel) => channel.stdev > 1);
     expect(varies, 'a blank picture means the SVG drew nothing').toBe(true);
   });
+
+  it.each(ASSETS.filter((spec) => spec.webpOutput).map((spec) => [spec.name, spec] as const))(
+    '%s has a WebP twin of the same picture, where the app looks for it, in a fraction of the bytes',
+    async (name, spec) => {
+      const webp = join(outputRoot, spec.webpOutput!);
+      expect(spec.webpOutput).toBe(`public/${CommonUtil.getAssetsWebpPath(name)}`);
+      expect(await sharp(webp).metadata()).toMatchObject({ format: 'webp', width: spec.width, height: spec.height });
+      const [a, b] = await Promise.all([webp, join(outputRoot, spec.output)].map((p) => sharp(p).removeAlpha().resize(36, 64).raw().toBuffer()));
+      const meanDifference = a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
+      expect(meanDifference).toBeLessThan(6);
+      expect((await stat(webp)).size * 4).toBeLessThan((await stat(join(outputRoot, spec.output))).size);
+    },
+  );
 
   it.each(ASSETS.filter((spec) => spec.transparent).map((spec) => [spec.name, spec] as const))(
     '%s has a transparent corner',

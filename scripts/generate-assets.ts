@@ -16,6 +16,8 @@ export interface AssetSpec {
   readonly height: number;
   /** Icons keep their alpha channel; full-bleed pictures are flattened onto the app background. */
   readonly transparent: boolean;
+  /** A WebP twin of the picture, which browsers that read WebP fetch instead (far fewer bytes). */
+  readonly webpOutput?: string;
 }
 
 export interface GenerateOptions {
@@ -39,7 +41,8 @@ const FLAG_HEIGHT = 64;
 function asset(name: string, width: number, height: number, transparent = true): AssetSpec {
   const served = CommonUtil.getAssetsPath(name);
   const source = served.replace(/^assets\//, '').replace(/\.png$/, '.svg');
-  return { name, source, output: `public/${served}`, width, height, transparent };
+  const webp = CommonUtil.getAssetsWebpPath(name);
+  return { name, source, output: `public/${served}`, width, height, transparent, ...(webp === null ? {} : { webpOutput: `public/${webp}` }) };
 }
 
 const TAB_NAMES = ['tab_find', 'tab_gallery', 'tab_chats'];
@@ -63,7 +66,8 @@ const INSTALL_ICONS: readonly AssetSpec[] = [
 ];
 
 export const ASSETS: readonly AssetSpec[] = [
-  asset('bg.png', 1080, 1920, false),
+  // The full-screen background at a phone's size: it is soft gradients, which scale up unseen.
+  asset('bg.png', 720, 1280, false),
   asset('app_icon.png', 512, 512),
   asset('app_title.png', 600, 160),
   asset('toast_icon.png', 102, 102),
@@ -88,9 +92,10 @@ async function modifiedAt(path: string): Promise<number | undefined> {
 }
 
 /** Up to date means newer than its source and still at the manifest's size (sizes can change without the SVG). */
-async function isUpToDate(spec: AssetSpec, sourcePath: string, outputPath: string): Promise<boolean> {
+async function isUpToDate(spec: AssetSpec, sourcePath: string, outputPath: string, webpPath: string | undefined): Promise<boolean> {
   const outputTime = await modifiedAt(outputPath);
   if (outputTime === undefined) return false;
+  if (webpPath !== undefined && (await modifiedAt(webpPath)) === undefined) return false;
   if (outputTime <= (await stat(sourcePath)).mtimeMs) return false;
   try {
     const { width, height } = await sharp(outputPath).metadata();
@@ -100,15 +105,20 @@ async function isUpToDate(spec: AssetSpec, sourcePath: string, outputPath: strin
   }
 }
 
-async function render(spec: AssetSpec, sourcePath: string): Promise<Buffer> {
+async function render(spec: AssetSpec, sourcePath: string): Promise<{ png: Buffer; webp?: Buffer }> {
   const svg = await readFile(sourcePath);
   const intrinsic = await sharp(svg).metadata();
   if (!intrinsic.width || !intrinsic.height) throw new Error(`${spec.source} has no size`);
   // Rasterise at the target resolution rather than scaling a small bitmap up.
   const density = 72 * Math.max(spec.width / intrinsic.width, spec.height / intrinsic.height);
   const image = sharp(svg, { density }).resize(spec.width, spec.height, { fit: 'fill' });
-  const finished = spec.transparent ? image.ensureAlpha() : image.flatten({ background: APP_BACKGROUND });
-  return finished.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  if (spec.transparent) return { png: await image.ensureAlpha().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer() };
+  const flat = await image.flatten({ background: APP_BACKGROUND }).raw().toBuffer({ resolveWithObject: true });
+  const again = () => sharp(flat.data, { raw: flat.info });
+  // A full-bleed picture has too many colours for plain PNG to stay small; a dithered palette does.
+  const png = await again().png({ palette: true, quality: 90, dither: 1, compressionLevel: 9 }).toBuffer();
+  const webp = spec.webpOutput === undefined ? undefined : await again().webp({ quality: 78, effort: 6 }).toBuffer();
+  return { png, webp };
 }
 
 /** Written beside the target and renamed, so an interrupted run never leaves a truncated PNG that looks fresh. */
@@ -122,8 +132,11 @@ async function writeAtomically(path: string, data: Buffer): Promise<void> {
 async function generateOne(spec: AssetSpec, sourceRoot: string, outputRoot: string): Promise<boolean> {
   const sourcePath = join(sourceRoot, spec.source);
   const outputPath = join(outputRoot, spec.output);
-  if (await isUpToDate(spec, sourcePath, outputPath)) return false;
-  await writeAtomically(outputPath, await render(spec, sourcePath));
+  const webpPath = spec.webpOutput === undefined ? undefined : join(outputRoot, spec.webpOutput);
+  if (await isUpToDate(spec, sourcePath, outputPath, webpPath)) return false;
+  const { png, webp } = await render(spec, sourcePath);
+  if (webpPath !== undefined && webp !== undefined) await writeAtomically(webpPath, webp);
+  await writeAtomically(outputPath, png);
   return true;
 }
 

@@ -1,10 +1,11 @@
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
 import type { ServerSettings } from './config';
 import { apiPlugin } from './protocol/api-plugin';
 import type { ServerContent } from './protocol/endpoint';
 import type { ServerKeys } from './protocol/key-store';
 import type { SessionStore } from './protocol/session-store';
+import { logOneLinePerRequest } from './request-log';
+import { serveApp } from './static/app-static';
 
 export interface CreateServerOptions {
   settings: ServerSettings;
@@ -21,20 +22,14 @@ export interface CreateServerOptions {
 /** The reference server, ready to listen. */
 export function createServer(options: CreateServerOptions): FastifyInstance {
   const { settings, content, keys, sessions } = options;
-  const app = Fastify({ logger: options.logger ?? { level: 'info' }, bodyLimit: settings.bodyLimitBytes });
+  const app = Fastify({
+    logger: options.logger ?? { level: 'info' },
+    bodyLimit: settings.bodyLimitBytes,
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  logOneLinePerRequest(app, settings.apiPrefix);
   app.register(apiPlugin, { prefix: settings.apiPrefix, settings, content, keys, sessions });
   for (const plugin of options.plugins ?? []) app.register(plugin);
-  if (options.staticDir !== undefined) _serveApp(app, options.staticDir, settings.apiPrefix);
+  if (options.staticDir !== undefined) serveApp(app, options.staticDir, settings.apiPrefix);
   return app;
-}
-
-function _serveApp(app: FastifyInstance, root: string, apiPrefix: string): void {
-  app.register(fastifyStatic, { root });
-  app.setNotFoundHandler((request, reply) => {
-    // The static wildcard also catches unknown GETs under the API prefix; those stay 404s.
-    const path = request.url.split('?')[0];
-    const isApi = path === apiPrefix || path.startsWith(`${apiPrefix}/`);
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi) return reply.sendFile('index.html');
-    return reply.code(404).send({ code: 404, msg: 'not found' });
-  });
 }

@@ -28,7 +28,8 @@ describe('ad values from the settings', () => {
     const common = (await content.keyExchangeData(request)).commonDataMap as Record<string, unknown>;
     expect(common).toMatchObject({ intAdCallInterval: '0', openAdsWaitingLimit: '99999', splashAdEnable: '1' });
     expect(common).not.toHaveProperty('intAdEnable');
-    const home = (await content.endpoints.homeConfig!(request)) as { data: { gameConfig: Record<string, unknown> } };
+    // Read as it goes on the wire: the switches are a part serialised once.
+    const home = JSON.parse(JSON.stringify(await content.endpoints.homeConfig!(request))) as { data: { gameConfig: Record<string, unknown> } };
     expect(home.data.gameConfig).toMatchObject({ intAdCallInterval: '0', openAdsWaitingLimit: '99999', interstitialsPlayDailyLimit: 30 });
     expect(home.data.gameConfig).not.toHaveProperty('intAdEnable');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiReply, EndpointRequest } from '../protocol/endpoint';
+import { replyJson } from '../protocol/reply-json';
 import { readContentSettings, type ContentSettings } from './content-settings';
 import { createDemoContent } from './demo-content';
 import { LANGUAGE_CODES } from './languages';
@@ -16,7 +17,8 @@ function request(body: Record<string, unknown> = {}, deviceId = 'device-1'): End
 async function call(name: keyof typeof content.endpoints, body?: Record<string, unknown>, deviceId?: string): Promise<ApiReply & { data: any }> {
   const handler = content.endpoints[name];
   if (handler === undefined) throw new Error(`no handler for ${name}`);
-  return (await handler(request(body, deviceId))) as ApiReply & { data: any };
+  // As the reply goes on the wire, ready parts included.
+  return JSON.parse(replyJson(await handler(request(body, deviceId)))) as ApiReply & { data: any };
 }
 
 // The forms the app's lenient readers accept.
@@ -75,6 +77,15 @@ describe('home configuration', () => {
     expect((g.galleryIntialFreeId as unknown[]).map((id) => jInt(id))).toEqual(gallery.freeIds);
     expect((g.galleryIntialFreeId as unknown[]).some((id) => typeof id === 'string')).toBe(true);
     expect(g.shareSendContent).toContain(ORIGIN);
+  });
+
+  it('answers every device of one server address alike, and each address with its own share link', async () => {
+    const [a, b] = await Promise.all([call('homeConfig', {}, 'device-a'), call('homeConfig', {}, 'device-b')]);
+    expect(a.data.gameConfig).toEqual(b.data.gameConfig);
+    const handler = content.endpoints.homeConfig!;
+    const elsewhere = JSON.parse(replyJson(await handler({ ...request({}), origin: 'http://10.0.0.2:8080' })));
+    expect(JSON.stringify(elsewhere.data.gameConfig)).toContain('http://10.0.0.2:8080');
+    expect(JSON.stringify(a.data.gameConfig)).not.toContain('10.0.0.2');
   });
 
   it('gives each device a stable account id', async () => {

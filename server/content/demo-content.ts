@@ -17,6 +17,22 @@ import { applyAdValues } from './ad-values';
 import { AGREEMENT_PAGE, legalPagesPlugin, PRIVACY_PAGE } from './legal-pages-plugin';
 import { jBool01, jMap } from './lenient-json';
 import { checkRateSettings, type RateSettings } from './rate-settings';
+import { PreserializedJson } from '../protocol/reply-json';
+
+/** How many server addresses keep a ready reply part; the address comes from the request, so it is bounded. */
+const CACHED_ORIGINS = 16;
+
+/** `make(origin)`, kept for the first few origins and made afresh for any beyond them. */
+function cachedByOrigin<T>(make: (origin: string) => T): (origin: string) => T {
+  const cache = new Map<string, T>();
+  return (origin) => {
+    const hit = cache.get(origin);
+    if (hit !== undefined) return hit;
+    const made = make(origin);
+    if (cache.size < CACHED_ORIGINS) cache.set(origin, made);
+    return made;
+  };
+}
 
 export interface DemoContentOptions {
   /** Default: the server's own logger, taken when the media plugin is registered. */
@@ -63,6 +79,17 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
     log.adopt(serverLog);
     log.info(`[Content] catalogue ${catalog.source}: ${catalog.characters.length} characters, reply engine ${replyEngine.name}`);
   };
+  // Made once per origin; a change of the rate keys starts a fresh cache.
+  const gameConfigCache = () =>
+    cachedByOrigin((origin) =>
+      new PreserializedJson(
+        applyAdValues(
+          buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: origin, rate, chatQuota: settings.chatQuota }),
+          settings.adValues,
+        ),
+      ),
+    );
+  let gameConfigFor = gameConfigCache();
   const mediaPlugin = createMediaPlugin({ mediaDir: settings.mediaDir, catalog, generate: settings.generateMedia, log, onLogger });
 
   return {
@@ -82,6 +109,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
     rateSettings: () => ({ ...rate }),
     setRateSettings: (values) => {
       rate = { ...rate, ...checkRateSettings(values) };
+      gameConfigFor = gameConfigCache();
       log.info(`[Content] rate prompt keys are now ${JSON.stringify(rate)}`);
     },
     keyExchangeData: (req: EndpointRequest) =>
@@ -98,10 +126,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
       startupEvent: (req) => okReply(req.body, { validCode: verdict.code, invalidMsg: verdict.msg }),
       homeConfig: (req) =>
         okReply(req.body, {
-          gameConfig: applyAdValues(
-            buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: req.origin, rate, chatQuota: settings.chatQuota }),
-            settings.adValues,
-          ),
+          gameConfig: gameConfigFor(req.origin),
           // The account id goes as a text, a form the app also reads.
           accountInfo: { userId: String(accountUserId(req.deviceId)) },
         }),

@@ -4,7 +4,8 @@ import { createDemoContent } from './demo-content';
 import { checkRateSettings, readRateSettings } from './rate-settings';
 
 async function rateKeysSent(content: ReturnType<typeof createDemoContent>): Promise<Record<string, unknown>> {
-  const reply = (await content.endpoints.homeConfig!({ deviceId: 'd', origin: 'http://127.0.0.1:1', body: { requestId: 'r' } })) as { data: { gameConfig: Record<string, unknown> } };
+  // Read as it goes on the wire: the switches are a part serialised once.
+  const reply = JSON.parse(JSON.stringify(await content.endpoints.homeConfig!({ deviceId: 'd', origin: 'http://127.0.0.1:1', body: { requestId: 'r' } }))) as { data: { gameConfig: Record<string, unknown> } };
   const g = reply.data.gameConfig;
   return Object.fromEntries(Object.entries(g).filter(([k]) => k.startsWith('rateGuide') && !k.endsWith('Time')));
 }

@@ -325,6 +325,21 @@ describe('logging', () => {
       ['chatSend', device.deviceId.slice(0, 6), 500],
     ]);
   });
+
+  it('writes one info line per request, with its method, address, status and time', async () => {
+    logLines.length = 0;
+    await device.exchange();
+    await device.post('languageList', { requestId: 'one-1' });
+    await app.inject({ method: 'POST', url: '/api/s847834383', payload: 'x' });
+    const info = logLines.map((line) => JSON.parse(line)).filter((entry) => entry.level === 30);
+    expect(info.map((entry) => [entry.msg, entry.method, entry.status])).toEqual([
+      ['[API] reply', 'POST', 200],
+      ['[API] reply', 'POST', 200],
+      ['[API] refused: deviceId header is missing', 'POST', 400],
+    ]);
+    expect(new Set(info.map((entry) => entry.reqId)).size).toBe(3);
+    expect(info.every((entry) => typeof entry.ms === 'number' && entry.url.startsWith('/api/'))).toBe(true);
+  });
 });
 
 describe('over a real loopback socket', () => {

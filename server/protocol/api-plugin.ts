@@ -6,6 +6,7 @@ import { completeReply, isReplyObject, openKeyExchange, openRequest, PROTOCOL_ER
 import type { ServerKeys } from './key-store';
 import { rsaBlockLength } from './rsa-decrypt';
 import { SessionStore } from './session-store';
+import { noteForRequestLog } from '../request-log';
 
 export interface ApiPluginOptions {
   settings: ServerSettings;
@@ -132,7 +133,7 @@ function _devicePrefix(deviceId: string | null): string {
 }
 
 function _refuse(request: FastifyRequest, reply: FastifyReply, path: EndpointName, error: ApiReply, deviceId: string | null = null) {
-  request.log.info({ path, device: _devicePrefix(deviceId), code: error.code }, `[API] refused: ${error.msg}`);
+  noteForRequestLog(request, { msg: `[API] refused: ${error.msg}`, path, device: _devicePrefix(deviceId), code: error.code });
   return _sendPlain(reply, error);
 }
 
@@ -144,7 +145,7 @@ function _sendSealed(
   answer: ApiReply,
   sessionKey: string,
 ) {
-  request.log.info({ path, device: _devicePrefix(deviceId), code: answer.code }, '[API] reply');
+  noteForRequestLog(request, { msg: '[API] reply', path, device: _devicePrefix(deviceId), code: answer.code });
   const sealed = sealReply(answer, sessionKey);
   return reply
     .code(200)

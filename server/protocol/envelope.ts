@@ -1,6 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import { XxteaService } from '../../src/common/xxtea-service';
 import type { ApiReply } from './endpoint';
+import { replyJson } from './reply-json';
 import { rsaDecryptBlocks } from './rsa-decrypt';
 
 /** Session keys are what the app makes: 16 characters of [a-z0-9]. */
@@ -61,7 +62,7 @@ export function openRequest(data: Uint8Array, sessionKey: string): OpenedRequest
 
 /** The reply as UTF-8 JSON encrypted under the session key. */
 export function sealReply(reply: ApiReply, sessionKey: string): Uint8Array {
-  return XxteaService.encryptBytes(utf8Encoder.encode(JSON.stringify(reply)), sessionKey);
+  return XxteaService.encryptBytes(utf8Encoder.encode(replyJson(reply)), sessionKey);
 }
 
 /** Adds the standard reply fields the handler left out: server time and the request id echo. */

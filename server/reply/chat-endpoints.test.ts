@@ -11,8 +11,9 @@ const catalog = loadCatalog(DEMO_CATALOG_FILE);
 
 function setup(engine: ReplyEngine = new OfflineReplyEngine()) {
   const info: string[] = [];
-  const log: ContentLogger = { debug: () => {}, info: (m) => info.push(m), warn: (m) => info.push(m) };
-  return { ...createChatEndpoints({ catalog, engine, log }), info };
+  const debug: string[] = [];
+  const log: ContentLogger = { debug: (m) => debug.push(m), info: (m) => info.push(m), warn: (m) => info.push(m) };
+  return { ...createChatEndpoints({ catalog, engine, log }), info, debug };
 }
 
 function request(data: unknown, langCode: unknown = 'es'): EndpointRequest {
@@ -71,12 +72,13 @@ describe('chat send', () => {
     expect(await setup(broken).chatSend(request({ message: 'hi', userId: '1001' }))).toMatchObject({ code: CHAT_CODES.engineFailed });
   });
 
-  it('logs the call without the message text', async () => {
-    const { chatSend, info } = setup();
+  it('logs the call at debug level (the request has its own line) without the message text', async () => {
+    const { chatSend, info, debug } = setup();
     await chatSend(request({ message: 'a very private sentence', userId: '1001' }));
-    expect(info).toHaveLength(1);
-    expect(info[0]).toMatch(/^\[Chat\] send role=1001 lang=es/);
-    expect(info[0]).not.toContain('private');
+    expect(info).toEqual([]);
+    expect(debug).toHaveLength(1);
+    expect(debug[0]).toMatch(/^\[Chat\] send role=1001 lang=es/);
+    expect(debug[0]).not.toContain('private');
   });
 });
 

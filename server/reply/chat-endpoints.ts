@@ -43,7 +43,7 @@ export function createChatEndpoints(options: ChatEndpointsOptions): { chatSend: 
     const lang = resolveLangCode(req.body.langCode);
     const history = kind === 'send' ? _history(data.messageRecords) : [];
     const result = await _safely(() => (kind === 'send' ? engine.reply({ character, lang, message, history }) : engine.suggest({ character, lang, message })), engine, log);
-    log.info(`[Chat] ${kind} role=${character.roleId} lang=${lang} records=${history.length} engine=${engine.name} code=${result.ok ? 0 : result.code} ms=${Date.now() - started}`);
+    log.debug(`[Chat] ${kind} role=${character.roleId} lang=${lang} records=${history.length} engine=${engine.name} code=${result.ok ? 0 : result.code} ms=${Date.now() - started}`);
     if (!result.ok) return failReply(req.body, result.code, result.msg);
     return okReply(req.body, chatReplyData(result.text, message, userId));
   };

@@ -6,27 +6,41 @@ const SNIPPET_LIMIT_SPACED = 40;
 const SNIPPET_LIMIT_UNSPACED = 16;
 const MAX_NAME_LENGTH = 20;
 
-const matchers = new Map<string, (text: string) => boolean>();
+/** The phrase books' keywords as one pattern per intent, and their name patterns in one list. */
+interface CompiledBooks {
+  intents: readonly (readonly [KeywordIntent, RegExp])[];
+  namePatterns: readonly RegExp[];
+}
+
+// Compiled once per set of books: a message is then scanned once per intent, not once per keyword.
+const compiledBooks = new WeakMap<readonly PhraseBook[], CompiledBooks>();
 
 /**
  * What the message is about. Keywords of every language count, so a user who writes English
- * in a Spanish chat is still understood; the reply keeps the chat's language.
+ * in a Spanish chat is still understood; the reply keeps the chat's language. A caller that has
+ * looked for the user's name in the message already passes what it found (null for none).
  */
-export function detectIntent(message: string, previousUserMessage: string | undefined, books: readonly PhraseBook[]): Intent {
+export function detectIntent(
+  message: string,
+  previousUserMessage: string | undefined,
+  books: readonly PhraseBook[],
+  nameInMessage: string | null = findUserName([message], books) ?? null,
+): Intent {
   const text = message.toLowerCase();
   if (previousUserMessage !== undefined && _normalise(previousUserMessage) === _normalise(message)) return 'repeat';
-  if (findUserName([message], books) !== undefined) return 'introduce';
-  for (const intent of KEYWORD_INTENTS) {
-    if (books.some((book) => book.keywords[intent].some((keyword) => _matcher(keyword)(text)))) return intent;
+  if (nameInMessage !== null) return 'introduce';
+  for (const [intent, pattern] of _compiled(books).intents) {
+    if (pattern.test(text)) return intent;
   }
   return /[?？]/.test(message) ? 'question' : 'statement';
 }
 
 /** The name the user last gave themselves in these texts, if any. */
 export function findUserName(userTexts: readonly string[], books: readonly PhraseBook[]): string | undefined {
+  const patterns = _compiled(books).namePatterns;
   let found: string | undefined;
   for (const text of userTexts) {
-    for (const pattern of books.flatMap((book) => book.namePatterns)) {
+    for (const pattern of patterns) {
       const name = pattern.exec(text)?.[1];
       if (name !== undefined && _looksLikeName(name)) found = name;
     }
@@ -53,21 +67,25 @@ export function sentencesOf(text: string): string[] {
     .filter((sentence) => sentence !== '');
 }
 
-function _matcher(keyword: string): (text: string) => boolean {
-  const cached = matchers.get(keyword);
+function _compiled(books: readonly PhraseBook[]): CompiledBooks {
+  const cached = compiledBooks.get(books);
   if (cached !== undefined) return cached;
+  const intents = KEYWORD_INTENTS.flatMap((intent): [KeywordIntent, RegExp][] => {
+    const alternatives = books.flatMap((book) => book.keywords[intent].map(_keywordPattern));
+    return alternatives.length === 0 ? [] : [[intent, new RegExp(alternatives.join('|'), 'u')]];
+  });
+  const compiled = { intents, namePatterns: books.flatMap((book) => book.namePatterns) };
+  compiledBooks.set(books, compiled);
+  return compiled;
+}
+
+/** A whole word, or a word beginning for "word*"; anywhere in a text for scripts written without spaces. */
+function _keywordPattern(keyword: string): string {
   const prefix = keyword.endsWith('*');
   const word = (prefix ? keyword.slice(0, -1) : keyword).toLowerCase();
-  let matcher: (text: string) => boolean;
-  if (UNSPACED_SCRIPT.test(word)) {
-    matcher = (text) => text.includes(word);
-  } else {
-    const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const pattern = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}${prefix ? '' : '(?![\\p{L}\\p{N}])'}`, 'u');
-    matcher = (text) => pattern.test(text);
-  }
-  matchers.set(keyword, matcher);
-  return matcher;
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  if (UNSPACED_SCRIPT.test(word)) return escaped;
+  return `(?<![\\p{L}\\p{N}])${escaped}${prefix ? '' : '(?![\\p{L}\\p{N}])'}`;
 }
 
 function _normalise(text: string): string {

@@ -28,12 +28,14 @@ export class OfflineReplyEngine implements ReplyEngine {
   async reply(turn: ChatTurn): Promise<ReplyResult> {
     const voice = _voiceOf(turn.character, turn.lang);
     const { book } = voice;
-    const intent = detectIntent(turn.message, _last(turn.history, 'user'), ALL_BOOKS);
+    // The message is searched for the user's name once, for the intent and for the address.
+    const nameInMessage = findUserName([turn.message], ALL_BOOKS) ?? null;
+    const intent = detectIntent(turn.message, _last(turn.history, 'user'), ALL_BOOKS, nameInMessage);
     const seed = stableHash(`${turn.character.roleId}|${book.code}|${turn.message}|${turn.history.length}`);
     const previousReply = _last(turn.history, 'assistant') ?? '';
     const body = voice.bodies[_next(voice.bodies, previousReply, seed)];
     const closer = book.closers[_next(book.closers.map((c) => c.ask), previousReply, seed >>> 7)].ask;
-    const opener = _opener(voice, intent, turn, seed);
+    const opener = _opener(voice, intent, turn, seed, nameInMessage);
     const parts = intent === 'farewell' ? [opener, body] : [opener, body, closer];
     return { ok: true, text: parts.join(book.joiner) };
   }
@@ -47,11 +49,22 @@ export class OfflineReplyEngine implements ReplyEngine {
   }
 }
 
+// A voice depends only on the character and the language: made once, not per message.
+const voices = new WeakMap<CatalogCharacter, Map<string, Voice>>();
+
+function _voiceOf(character: CatalogCharacter, lang: string): Voice {
+  let byLang = voices.get(character);
+  if (byLang === undefined) voices.set(character, (byLang = new Map()));
+  let voice = byLang.get(lang);
+  if (voice === undefined) byLang.set(lang, (voice = _makeVoice(character, lang)));
+  return voice;
+}
+
 /**
  * The character speaks the chat's language when the catalogue describes her in it and we have
  * phrases for it; otherwise she speaks English, so a reply never mixes two languages.
  */
-function _voiceOf(character: CatalogCharacter, lang: string): Voice {
+function _makeVoice(character: CatalogCharacter, lang: string): Voice {
   const own = PHRASEBOOKS[lang];
   const description = own === undefined ? undefined : character.descriptions[lang];
   const book = description === undefined ? en : own;
@@ -64,10 +77,10 @@ function _voiceOf(character: CatalogCharacter, lang: string): Voice {
 }
 
 /** What answers the user's message: a greeting back, thanks, comfort, a quote of their words … */
-function _opener(voice: Voice, intent: Intent, turn: ChatTurn, seed: number): string {
+function _opener(voice: Voice, intent: Intent, turn: ChatTurn, seed: number, nameInMessage: string | null): string {
   const { book } = voice;
-  const userTexts = [...turn.history.filter((record) => record.role === 'user').map((record) => record.content), turn.message];
-  const name = findUserName(userTexts, ALL_BOOKS);
+  // The last name given wins, and the message comes last.
+  const name = nameInMessage ?? findUserName(turn.history.filter((record) => record.role === 'user').map((record) => record.content), ALL_BOOKS);
   const openers = intent === 'aboutMe' && turn.character.age <= 0 ? ['{intro}'] : book.openers[intent];
   return _fill(openers[seed % openers.length], {
     you: name === undefined ? '' : book.vocative(name),

@@ -91,3 +91,13 @@ describe('CommonUtil.getAssetsPath', () => {
     expect(CommonUtil.getAssetsPath(name)).toBe(path);
   });
 });
+
+describe('CommonUtil.getAssetsWebpPath', () => {
+  it.each([
+    ['bg.png', 'assets/images/bg.webp'],
+    ['toast_icon.png', null],
+    ['lang_en.png', null],
+  ])('%s → %s', (name, path) => {
+    expect(CommonUtil.getAssetsWebpPath(name)).toBe(path);
+  });
+});

@@ -211,6 +211,11 @@ export class AppNavigator {
     return done;
   }
 
+  /** Whether a route with this binding tag is still on the stack. */
+  isOpen(tag: string): boolean {
+    return this.entries.some((e) => routeTag(e.route) === tag);
+  }
+
   private close(entry: StackEntry, result: unknown): void {
     registry.removeTagged(routeTag(entry.route));
     entry.resolve(result);
@@ -240,6 +245,20 @@ function withBindingTag(tag: string, run: () => void): void {
   } finally {
     bindingTag = outer;
   }
+}
+
+/**
+ * For a binding whose code arrives later (a screen loaded on demand): call it from within the
+ * route's binding; `later` runs under that route's tag once it resolves, unless the route has
+ * been closed meanwhile. Resolves with whether it ran.
+ */
+export function bindWhenLoaded(later: Promise<() => void>): Promise<boolean> {
+  const tag = bindingTag;
+  return later.then((run) => {
+    if (tag === undefined || !navigator.isOpen(tag)) return false;
+    withBindingTag(tag, run);
+    return true;
+  });
 }
 
 /** The process-wide navigator ("navigator key"): services navigate and open dialogs through it. */

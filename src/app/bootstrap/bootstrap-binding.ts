@@ -22,7 +22,8 @@ import { DefaultGaidProvider } from '../services/identity/default-gaid-provider'
 import { DeviceIdentityService } from '../services/identity/device-identity-service';
 import { DeviceInfoService } from '../services/identity/device-info-service';
 import { KeychainService } from '../services/identity/keychain-service';
-import { GuideImagePreloader } from '../services/image/guide-image-preloader';
+import { GUIDE_PREPARE_LIMIT_MS, GuideImagePreloader } from '../services/image/guide-image-preloader';
+import { guideAhead } from '../modules/guide/guide-keys';
 import { ImageUrlBuilder } from '../services/image/image-url-builder';
 import { LanguageService } from '../services/language/language-service';
 import { MediaUnlockService } from '../services/media/media-unlock-service';
@@ -57,7 +58,7 @@ export class BootstrapBinding {
     registry.put(NetworkReadyService, new NetworkReadyService(), permanent);
     registry.put(StartupContext, new StartupContext(), permanent);
     registry.put(ImageUrlBuilder, new ImageUrlBuilder(), permanent);
-    registry.put(GuideImagePreloader, new GuideImagePreloader(), permanent);
+    registry.put(GuideImagePreloader, new GuideImagePreloader(GUIDE_PREPARE_LIMIT_MS, guideAhead), permanent);
     registry.put(RuntimeFlagsService, new RuntimeFlagsService(), permanent);
     registry.put(DefaultGaidProvider, new DefaultGaidProvider(), permanent);
     registry.put(GuideStorage, new GuideStorageAdapter(), permanent);

@@ -2,12 +2,14 @@
  * The app root: route table with "/splash" first, the route observers in their order, the
  * interface locale, the root overlay around every screen and the bootstrap binding.
  */
+import { effect } from '@preact/signals-core';
 import { useMemo } from 'preact/hooks';
 import { appClosed } from '../../platform/app-exit';
 import { navigator, type RouteObserver } from '../../platform/navigation';
 import { AppPages } from '../routes/app-pages';
 import { AppRouter } from '../routes/app-router';
 import { AppRoutes } from '../routes/app-routes';
+import { prefetchLazyPages } from '../routes/lazy-page';
 import { RootOverlayHost } from '../ui/overlay/root-overlay-host';
 import { ClosedAppPage } from '../ui/closed-app-page';
 import { BootstrapBinding } from './bootstrap-binding';
@@ -35,11 +37,24 @@ export function routeObservers(): RouteObserver[] {
 export function startApp(): void {
   AppBootTracker.instance.markBootStart();
   BootstrapBinding.dependencies();
-  setInterfaceLocale(LocaleService.getSavedOrDefault());
+  void setInterfaceLocale(LocaleService.getSavedOrDefault());
   document.title = 'Orvel';
   navigator.setRoutes(AppPages.pages);
   for (const observer of routeObservers()) navigator.addObserver(observer);
   navigator.offAllNamed(INITIAL_ROUTE);
+  prefetchAfterStart();
+}
+
+/** Once the splash has given way to the first screen, the other screens' code comes while idle. */
+function prefetchAfterStart(): void {
+  let done = false;
+  const stop = effect(() => {
+    const top = navigator.stack.value.findLast((route) => route.isPage);
+    if (done || top === undefined || top.name === INITIAL_ROUTE) return;
+    done = true;
+    queueMicrotask(() => stop());
+    prefetchLazyPages();
+  });
 }
 
 export function OrvelApp() {

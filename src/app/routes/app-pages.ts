@@ -2,12 +2,10 @@
 import type { FunctionComponent } from 'preact';
 import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
-import type { PageProps } from './page-props';
 import { lazyPage } from './lazy-page';
-import { ChatAlbumBinding } from '../modules/chat/chat-album/chat-album-binding';
+import type { PageProps } from './page-props';
 import { ChatListBinding } from '../modules/chat/chat-list/chat-list-binding';
 import { ChatListPage } from '../modules/chat/chat-list/chat-list-page';
-import { ChatRoomBinding } from '../modules/chat/chat-room/chat-room-binding';
 import { GalleryBinding } from '../modules/gallery/gallery-binding';
 import { GalleryPage } from '../modules/gallery/gallery-page';
 import { GuideBinding } from '../modules/guide/guide-binding';
@@ -18,11 +16,6 @@ import { LanguageBinding } from '../modules/language/language-binding';
 import { LanguagePage } from '../modules/language/language-page';
 import { MatchBinding } from '../modules/match/match-binding';
 import { MatchPage } from '../modules/match/match-page';
-import { RoleDetailBinding } from '../modules/role-detail/role-detail-binding';
-import { RolePreviewBinding } from '../modules/role-preview/role-preview-binding';
-import { PrivacyGatePage } from '../modules/privacy/privacy-gate-page';
-import { SettingsBinding } from '../modules/settings/settings-binding';
-import { SettingsPage } from '../modules/settings/settings-page';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashPage } from '../modules/splash/splash-page';
 
@@ -34,6 +27,11 @@ function page(name: string, component: PageComponent, binding?: () => void): App
   return { name, page: component, binding };
 }
 
+/**
+ * Splash, language, guide and home (with its match, explore and message tabs) are on the way to
+ * home and come with the app; every other screen names a loader (see `lazyPage`) and comes as a
+ * chunk of its own, its binding with it.
+ */
 export const AppPages = {
   pages: [
     page(AppRoutes.splash, SplashPage, SplashBinding),
@@ -42,12 +40,47 @@ export const AppPages = {
     page(AppRoutes.gallery, GalleryPage, GalleryBinding),
     page(AppRoutes.chatList, ChatListPage, ChatListBinding),
     page(AppRoutes.language, LanguagePage, LanguageBinding),
-    page(AppRoutes.settings, SettingsPage, SettingsBinding),
+    lazyPage(
+      AppRoutes.settings,
+      async () => {
+        const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([import('../modules/settings/settings-page'), import('../modules/settings/settings-binding')]);
+        return { page: SettingsPage, binding: SettingsBinding };
+      },
+      { withBinding: true },
+    ),
     page(AppRoutes.guide, GuidePage, GuideBinding),
-    page(AppRoutes.chatRoom, lazyPage(AppRoutes.chatRoom, () => import('../modules/chat/chat-room/chat-room-page').then((m) => m.ChatRoomPage)), ChatRoomBinding),
-    page(AppRoutes.roleDetail, lazyPage(AppRoutes.roleDetail, () => import('../modules/role-detail/role-detail-page').then((m) => m.RoleDetailPage)), RoleDetailBinding),
-    page(AppRoutes.chatAlbum, lazyPage(AppRoutes.chatAlbum, () => import('../modules/chat/chat-album/chat-album-page').then((m) => m.ChatAlbumPage)), ChatAlbumBinding),
-    page(AppRoutes.rolePreview, lazyPage(AppRoutes.rolePreview, () => import('../modules/role-preview/role-preview-page').then((m) => m.RolePreviewPage)), RolePreviewBinding),
-    page(AppRoutes.privacyGate, PrivacyGatePage),
+    lazyPage(
+      AppRoutes.chatRoom,
+      async () => {
+        const [{ ChatRoomPage }, { ChatRoomBinding }] = await Promise.all([import('../modules/chat/chat-room/chat-room-page'), import('../modules/chat/chat-room/chat-room-binding')]);
+        return { page: ChatRoomPage, binding: ChatRoomBinding };
+      },
+      { withBinding: true },
+    ),
+    lazyPage(
+      AppRoutes.roleDetail,
+      async () => {
+        const [{ RoleDetailPage }, { RoleDetailBinding }] = await Promise.all([import('../modules/role-detail/role-detail-page'), import('../modules/role-detail/role-detail-binding')]);
+        return { page: RoleDetailPage, binding: RoleDetailBinding };
+      },
+      { withBinding: true },
+    ),
+    lazyPage(
+      AppRoutes.chatAlbum,
+      async () => {
+        const [{ ChatAlbumPage }, { ChatAlbumBinding }] = await Promise.all([import('../modules/chat/chat-album/chat-album-page'), import('../modules/chat/chat-album/chat-album-binding')]);
+        return { page: ChatAlbumPage, binding: ChatAlbumBinding };
+      },
+      { withBinding: true },
+    ),
+    lazyPage(
+      AppRoutes.rolePreview,
+      async () => {
+        const [{ RolePreviewPage }, { RolePreviewBinding }] = await Promise.all([import('../modules/role-preview/role-preview-page'), import('../modules/role-preview/role-preview-binding')]);
+        return { page: RolePreviewPage, binding: RolePreviewBinding };
+      },
+      { withBinding: true },
+    ),
+    lazyPage(AppRoutes.privacyGate, () => import('../modules/privacy/privacy-gate-page').then((m) => ({ page: m.PrivacyGatePage }))),
   ] as AppPage[],
 };

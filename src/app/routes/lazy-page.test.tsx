@@ -2,58 +2,105 @@
 import '@preact/signals';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Route } from '../../platform/navigation';
-import { setInterfaceLocale } from '../core/i18n/translator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putController } from '../../platform/binding';
+import { navigator } from '../../platform/navigation';
+import { registry } from '../../platform/registry';
 import { createServiceTestEnv } from '../../test-support/service-test-env';
-import { lazyPage } from './lazy-page';
-import { useDomRoot } from '../../test-support/dom-root';
+import { lazyPage, type PageModule } from './lazy-page';
+import type { PageProps } from './page-props';
 
-const route = { name: '/x' } as Route;
-const Loaded = ({ route: r }: { route: Route }) => <p data-testid="loaded">{r.name}</p>;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+class ScreenController {
+  readonly title = 'Settings screen';
+}
+
+function ScreenPage(_props: PageProps) {
+  return <h1>{registry.find(ScreenController).title}</h1>;
+}
+
+const screenModule: PageModule = { page: ScreenPage, binding: () => putController(ScreenController, () => new ScreenController()) };
+
+/** A loader whose code arrives when the test says so. */
+function heldLoader() {
+  let arrive!: (module: PageModule) => void;
+  let fail!: (error: Error) => void;
+  const load = vi.fn(() => new Promise<PageModule>((resolve, reject) => ((arrive = resolve), (fail = reject))));
+  return { load, arrive: (m: PageModule) => arrive(m), fail: (e: Error) => fail(e) };
+}
 
 describe('lazyPage', () => {
-  const dom = useDomRoot();
+  let root: HTMLElement;
 
   beforeEach(async () => {
     await createServiceTestEnv();
-    setInterfaceLocale('en_US');
+    root = document.createElement('div');
+    document.body.append(root);
   });
 
-
-  it('shows a busy page until its chunk is in, then the page with its route', async () => {
-    let loads = 0;
-    const Page = lazyPage('/x', async () => (loads++, Loaded));
-    act(() => render(<Page route={route} />, dom.el));
-    expect(dom.el.querySelector('[aria-busy="true"]')).not.toBeNull();
-    await settle();
-    expect(dom.el.querySelector('[data-testid="loaded"]')?.textContent).toBe('/x');
-    act(() => render(null, dom.el));
-    act(() => render(<Page route={route} />, dom.el));
-    expect(dom.el.querySelector('[data-testid="loaded"]')).not.toBeNull();
-    expect(loads).toBe(1);
+  afterEach(() => {
+    act(() => render(null, root));
+    root.remove();
   });
 
-  it('a preloaded page draws in its first render', async () => {
-    const Page = lazyPage('/x', async () => Loaded);
-    await Page.preload();
-    act(() => render(<Page route={route} />, dom.el));
-    expect(dom.el.querySelector('[data-testid="loaded"]')).not.toBeNull();
+  function open(name: string, page: ReturnType<typeof lazyPage>) {
+    navigator.setRoutes([{ name: '/', page: null }, page]);
+    navigator.offAllNamed('/');
+    void navigator.toNamed(name);
+    const View = page.page;
+    act(() => render(<View route={navigator.current!} />, root));
+  }
+
+  it('opened before its code is there: a loading layer, then the screen with its controller, gone with its route', async () => {
+    const held = heldLoader();
+    const page = lazyPage('/settings', held.load, { withBinding: true });
+    open('/settings', page);
+    expect(root.querySelector('[data-testid="page-loading"]')).not.toBeNull();
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+    held.arrive(screenModule);
+    await vi.waitFor(() => expect(root.textContent).toBe('Settings screen'));
+    expect(held.load).toHaveBeenCalledTimes(1);
+    navigator.back();
+    expect(registry.isRegistered(ScreenController)).toBe(false);
   });
 
-  it('a chunk that cannot be fetched offers a retry that loads it again', async () => {
-    let fail = true;
-    const Page = lazyPage('/x', async () => {
-      if (fail) throw new Error('offline');
-      return Loaded;
-    });
-    act(() => render(<Page route={route} />, dom.el));
-    await settle();
-    expect(dom.el.textContent).toContain('Failed to load');
-    fail = false;
-    act(() => [...dom.el.querySelectorAll('button')].find((b) => b.textContent === 'Retry')!.click());
-    await settle();
-    expect(dom.el.querySelector('[data-testid="loaded"]')).not.toBeNull();
+  it('prefetched: the screen draws at once when its route opens', async () => {
+    const held = heldLoader();
+    const page = lazyPage('/settings', held.load, { withBinding: true });
+    const prefetched = page.prefetch();
+    held.arrive(screenModule);
+    await prefetched;
+    open('/settings', page);
+    expect(root.textContent).toBe('Settings screen');
+    expect(held.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves nothing registered when its route closed before the code arrived', async () => {
+    const held = heldLoader();
+    const page = lazyPage('/settings', held.load, { withBinding: true });
+    open('/settings', page);
+    navigator.back();
+    held.arrive(screenModule);
+    await page.prefetch();
+    await Promise.resolve();
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
+
+  it('a failed load is tried again when the route opens; failing then, it says so and offers Retry', async () => {
+    const held = heldLoader();
+    const page = lazyPage('/privacyGate', held.load);
+    expect(page.binding).toBeUndefined();
+    const first = page.prefetch();
+    held.fail(new Error('offline'));
+    await expect(first).resolves.toBeUndefined();
+    open('/privacyGate', page);
+    expect(root.querySelector('[data-testid="page-loading"]')).not.toBeNull();
+    await vi.waitFor(() => expect(held.load).toHaveBeenCalledTimes(2));
+    held.fail(new Error('still offline'));
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="page-load-failed"]')).not.toBeNull());
+    expect(root.textContent).toContain('Failed to load');
+    await act(() => (root.querySelector('button') as HTMLButtonElement).click());
+    await vi.waitFor(() => expect(held.load).toHaveBeenCalledTimes(3));
+    held.arrive({ page: () => <p>Privacy</p> });
+    await vi.waitFor(() => expect(root.textContent).toBe('Privacy'));
   });
 });

@@ -1,70 +1,122 @@
 /**
- * A screen that is not on the way to home, loaded as its own chunk: the route table names the
- * loader instead of the page. The chunk is fetched on first open, or earlier by
- * `preloadLazyPages` once home is up, so a tap usually finds it ready. Until it is there the route
- * shows the app's dark background; a chunk that cannot be fetched offers a retry and a way back.
+ * Screens that are not on the way to home load as chunks of their own. A route names a loader
+ * instead of the page; the loader is fetched when the app is idle after start (so a tap rarely
+ * waits) or, at the latest, when the route opens, which then shows a quiet loading layer until
+ * the screen's code and its binding are in.
+ *
+ *   lazyPage(AppRoutes.settings, async () => {
+ *     const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([
+ *       import('../modules/settings/settings-page'),
+ *       import('../modules/settings/settings-binding'),
+ *     ]);
+ *     return { page: SettingsPage, binding: SettingsBinding };
+ *   }),
  */
+import { signal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import { LogService } from '../../common/log-service';
-import { navigator } from '../../platform/navigation';
-import { OvIconButton } from '../ui/widgets/ov-icon-button';
-import { OvLoadState } from '../ui/widgets/ov-load-state';
-import type { PageComponent } from './app-pages';
+import { tr } from '../core/i18n/translator';
+import { OvEmptyState } from '../ui/widgets/ov-empty-state';
+import { OvPulseButton } from '../ui/widgets/ov-pulse-button';
+import { bindWhenLoaded, currentBindingTag, routeTag, type RouteDefinition } from '../../platform/navigation';
 import type { PageProps } from './page-props';
+import type { FunctionComponent } from 'preact';
 import styles from './lazy-page.module.css';
 
-export interface LazyPage extends PageComponent {
-  /** Fetches the chunk; settles once it is there, rejects when it cannot be had. */
-  preload(): Promise<void>;
+type PageComponent = FunctionComponent<PageProps>;
+
+export interface PageModule {
+  page: PageComponent;
+  /** Registers the screen's controllers; a screen without one leaves it out. */
+  binding?: () => void;
 }
 
-const lazyPages: LazyPage[] = [];
-
-/** Warms every lazy page's chunk; failures are left for the page's own retry. */
-export function preloadLazyPages(): void {
-  for (const page of lazyPages) page.preload().catch(() => {});
+export interface LazyAppPage extends RouteDefinition<PageComponent> {
+  /** Fetches the screen's code if it is not there yet; never rejects. */
+  prefetch(): Promise<void>;
 }
 
-export function lazyPage(name: string, load: () => Promise<PageComponent>): LazyPage {
-  let loaded: PageComponent | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = (): Promise<void> =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
+const lazyPages: LazyAppPage[] = [];
+
+/**
+ * A route whose screen loads on demand. `withBinding` says whether the screen has a binding,
+ * so that the route table knows it before the code is there.
+ */
+export function lazyPage(name: string, load: () => Promise<PageModule>, options: { withBinding?: boolean } = {}): LazyAppPage {
+  const loaded = signal<PageModule | null>(null);
+  /** Tags of the routes whose binding has run, so their page may draw. */
+  const bound = signal<ReadonlySet<string>>(new Set());
+  let loading: Promise<PageModule> | null = null;
+
+  const fetchModule = (): Promise<PageModule> => {
+    loading ??= load().then(
+      (module) => (loaded.value = module),
       (error: unknown) => {
-        pending = null;
-        LogService.errorWithTag(`[Route] loading ${name} failed`, error);
+        loading = null;
         throw error;
       },
-    ));
+    );
+    return loading;
+  };
+  const prefetch = () =>
+    fetchModule().then(
+      () => undefined,
+      (error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error),
+    );
 
-  function Lazy(props: PageProps) {
-    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(loaded ? 'ready' : 'loading');
+  function LazyPageView({ route }: PageProps) {
+    const module = loaded.value;
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (state !== 'loading') return;
-      let live = true;
-      preload().then(
-        () => live && setState('ready'),
-        () => live && setState('failed'),
-      );
-      return () => void (live = false);
-    }, [state]);
-    const Page = loaded;
-    if (Page) return <Page {...props} />;
-    if (state !== 'failed') return <div class={styles.page} aria-busy="true" />;
-    return (
-      <div class={styles.page}>
-        <OvLoadState state="failed" onRetry={() => setState('loading')} />
-        <div class={styles.bar}>
-          <OvIconButton icon="icon_back.png" label="Back" onTap={() => navigator.back()} fallback="‹" />
+      if (module !== null || failed) return;
+      fetchModule().catch((error: unknown) => {
+        LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error);
+        setFailed(true);
+      });
+    }, [module, failed]);
+    if (module === null && failed) {
+      return (
+        <div class={`${styles.loading} ${styles.failed}`} data-testid="page-load-failed">
+          <OvEmptyState text={tr('ctxtDownloadFail')} />
+          <OvPulseButton label={tr('togRetry')} onClick={() => setFailed(false)} />
         </div>
-      </div>
+      );
+    }
+    if (module === null || (options.withBinding && !bound.value.has(routeTag(route)))) {
+      return <div class={styles.loading} aria-busy="true" data-testid="page-loading" />;
+    }
+    const Page = module.page;
+    return <Page route={route} />;
+  }
+
+  function binding(): void {
+    const tag = currentBindingTag();
+    const markBound = () => {
+      if (tag !== undefined) bound.value = new Set([...bound.value, tag]);
+    };
+    if (loaded.value) {
+      loaded.value.binding?.();
+      return markBound();
+    }
+    void bindWhenLoaded(fetchModule().then((module) => () => module.binding?.())).then(
+      (ran) => {
+        if (ran) markBound();
+      },
+      (error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error),
     );
   }
 
-  const page = Object.assign(Lazy, { preload });
+  const page: LazyAppPage = { name, page: LazyPageView, binding: options.withBinding ? binding : undefined, prefetch };
   lazyPages.push(page);
   return page;
+}
+
+/** Fetches every on-demand screen, one after another, whenever the browser has nothing else to do. */
+export function prefetchLazyPages(): void {
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const next = (i: number) => {
+    if (i < lazyPages.length) whenIdle(() => void lazyPages[i].prefetch().then(() => next(i + 1)));
+  };
+  next(0);
 }

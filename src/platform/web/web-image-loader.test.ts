@@ -46,3 +46,25 @@ describe('WebImageLoader', () => {
     await expect(load).rejects.toThrow('EncodingError');
   });
 });
+
+describe('WebImageLoader, many pictures at once', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeImage.made = [];
+  });
+
+  it('keeps at most the limit in flight and starts the waiting ones in the order asked, failures included', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    const loader = new WebImageLoader(2);
+    const loads = ['a', 'b', 'c', 'd'].map((name) => loader.load(`/${name}.png`).catch(() => 'failed'));
+    const started = () => FakeImage.made.map((img) => img.src);
+    expect(started()).toEqual(['/a.png', '/b.png']);
+    FakeImage.made[1].settle(new Error('404'));
+    await vi.waitFor(() => expect(started()).toEqual(['/a.png', '/b.png', '/c.png']));
+    FakeImage.made[0].settle();
+    await vi.waitFor(() => expect(started()).toEqual(['/a.png', '/b.png', '/c.png', '/d.png']));
+    FakeImage.made[2].settle();
+    FakeImage.made[3].settle();
+    await expect(Promise.all(loads)).resolves.toEqual([undefined, 'failed', undefined, undefined]);
+  });
+});

@@ -1,14 +1,34 @@
 import type { ImageLoader } from '../image-loader';
 
 /**
+ * A browser keeps six connections per server over HTTP/1.1, and the start's API calls need one
+ * each in turn: warming pictures on all six would make every call wait for a picture to finish.
+ */
+export const MAX_LOADS_IN_FLIGHT = 4;
+
+/**
  * Loads through an off-screen image element and waits for `decode()`, which settles only when
  * the picture can be painted without further work; the browser's caches then serve the screen.
+ * Loads beyond the limit wait their turn in the order they were asked for, so pictures asked for
+ * first (the next screen's) arrive first.
  */
 export class WebImageLoader implements ImageLoader {
-  load(url: string): Promise<void> {
-    const img = new Image();
-    img.decoding = 'async';
-    img.src = url;
-    return img.decode();
+  private inFlight = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly maxInFlight = MAX_LOADS_IN_FLIGHT) {}
+
+  async load(url: string): Promise<void> {
+    if (this.inFlight >= this.maxInFlight) await new Promise<void>((turn) => this.waiting.push(turn));
+    this.inFlight++;
+    try {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      await img.decode();
+    } finally {
+      this.inFlight--;
+      this.waiting.shift()?.();
+    }
   }
 }

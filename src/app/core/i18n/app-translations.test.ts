@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppTranslations, EN, LANGUAGE_CODES, type TranslationLanguage } from './app-translations';
 
-const table = AppTranslations.keys();
+const table = await AppTranslations.loadAll();
 const englishKeys = Object.keys(EN);
 const otherLanguages = LANGUAGE_CODES.filter((code) => code !== 'en');
 
@@ -22,7 +22,7 @@ function textsEqualToEnglish(code: TranslationLanguage): string[] {
   return englishKeys.filter((key) => table[code][key as keyof typeof EN] === EN[key as keyof typeof EN]);
 }
 
-describe('AppTranslations.keys', () => {
+describe('AppTranslations, all columns loaded', () => {
   it('holds the 24 languages in table order', () => {
     expect(Object.keys(table)).toEqual([...LANGUAGE_CODES]);
     expect(LANGUAGE_CODES).toHaveLength(24);

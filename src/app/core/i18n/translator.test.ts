@@ -6,12 +6,13 @@ import {
   columnForLocale,
   fillPolicyName,
   interfaceLocale,
+  interfaceLocaleReady,
   setInterfaceLocale,
   tr,
   translate,
 } from './translator';
 
-const table = AppTranslations.keys();
+const table = await AppTranslations.loadAll();
 
 describe('columnForLocale', () => {
   it.each([
@@ -143,5 +144,56 @@ describe('tr', () => {
     setInterfaceLocale('de_DE');
     dispose();
     expect(seen).toEqual(['Next', table.es.togNext, table.de.togNext]);
+  });
+});
+
+describe('loading a column on demand', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await setInterfaceLocale(DEFAULT_INTERFACE_LOCALE);
+    await AppTranslations.loadAll();
+  });
+
+  it('starts with English alone, which serves every lookup with its fallbacks', () => {
+    AppTranslations.unloadForTests();
+    expect(Object.keys(AppTranslations.keys())).toEqual(['en']);
+    expect(translate('de_DE', 'togNext')).toBe('Next');
+    expect(translate('de_DE', 'togMessageGet', [20])).toBe('Get 20 Messages');
+    expect(translate('de_DE', 'noSuchKey')).toBe('noSuchKey');
+  });
+
+  it('applies a locale only once its column is in, so no English text shows in between', async () => {
+    AppTranslations.unloadForTests();
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(`${interfaceLocale.value}:${tr('togNext')}`);
+    });
+    const switching = setInterfaceLocale('de_DE');
+    expect(interfaceLocale.value).toBe(DEFAULT_INTERFACE_LOCALE);
+    await switching;
+    stop();
+    expect(AppTranslations.isLoaded('de')).toBe(true);
+    expect(seen).toEqual([`${DEFAULT_INTERFACE_LOCALE}:Next`, `de_DE:${table.de.togNext}`]);
+  });
+
+  it('lets the last of several quick switches win', async () => {
+    AppTranslations.unloadForTests();
+    const first = setInterfaceLocale('ko_KR');
+    const second = setInterfaceLocale('en_US');
+    await Promise.all([first, second]);
+    expect(interfaceLocale.value).toBe('en_US');
+    await interfaceLocaleReady();
+    expect(interfaceLocale.value).toBe('en_US');
+  });
+
+  it('falls back to English when a column cannot be loaded, and tries again on the next switch', async () => {
+    AppTranslations.unloadForTests();
+    vi.spyOn(AppTranslations, 'load').mockRejectedValueOnce(new Error('offline'));
+    await setInterfaceLocale('fr_FR');
+    expect(interfaceLocale.value).toBe('fr_FR');
+    expect(tr('togNext')).toBe('Next');
+    await setInterfaceLocale('en_US');
+    await setInterfaceLocale('fr_FR');
+    expect(tr('togNext')).toBe(table.fr.togNext);
   });
 });

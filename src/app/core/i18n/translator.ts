@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { LogService } from '../../../common/log-service';
 import {
   AppTranslations,
   LANGUAGE_CODES,
@@ -55,8 +56,44 @@ export function fillPolicyName(text: string, name: string): string {
 /** The current interface locale tag; screens that translate during render follow it. */
 export const interfaceLocale = signal(DEFAULT_INTERFACE_LOCALE);
 
-export function setInterfaceLocale(tag: string): void {
-  interfaceLocale.value = tag;
+let requestedLocale = DEFAULT_INTERFACE_LOCALE;
+let applied: Promise<void> = Promise.resolve();
+
+/**
+ * Makes `tag` the interface locale once its column is loaded, so a screen never shows English
+ * first and its own language a moment later. A loaded column applies at once. Of several calls
+ * in quick succession the last one wins. A column that cannot be loaded leaves the texts in
+ * English, which the lookup falls back to anyway.
+ */
+export function setInterfaceLocale(tag: string): Promise<void> {
+  requestedLocale = tag;
+  const column = columnForLocale(tag);
+  if (AppTranslations.isLoaded(column)) {
+    interfaceLocale.value = tag;
+    applied = Promise.resolve();
+    return applied;
+  }
+  applied = loadTextsFor(tag).then(() => _applyIfStillRequested(tag));
+  return applied;
+}
+
+/** Loads the column of `tag` without applying it; a failure is logged and leaves English. */
+export async function loadTextsFor(tag: string): Promise<void> {
+  const column = columnForLocale(tag);
+  try {
+    await AppTranslations.load(column);
+  } catch (error) {
+    LogService.errorWithTag(`[I18n] texts for "${column}" could not be loaded`, error);
+  }
+}
+
+/** Resolves once the locale asked for last is in place; screens that show text wait for it. */
+export function interfaceLocaleReady(): Promise<void> {
+  return applied;
+}
+
+function _applyIfStillRequested(tag: string): void {
+  if (requestedLocale === tag) interfaceLocale.value = tag;
 }
 
 /** `translate` in the current interface locale. Reading the locale signal subscribes the caller. */
@@ -65,8 +102,8 @@ export function tr(key: TextKey, ...args: TextArg[]): string {
 }
 
 // Own properties only, so that names such as "constructor" never resolve to Object.prototype.
-function ownText(column: TranslationColumn, key: string): string | undefined {
-  return Object.hasOwn(column, key) ? column[key as TranslationKey] : undefined;
+function ownText(column: TranslationColumn | undefined, key: string): string | undefined {
+  return column !== undefined && Object.hasOwn(column, key) ? column[key as TranslationKey] : undefined;
 }
 
 function fillArgs(text: string, args: readonly TextArg[]): string {

@@ -66,8 +66,8 @@ describe('HomePage', () => {
     expect(root.querySelector('[data-testid="chat-list"]')).not.toBeNull();
   });
 
-  it('switches every label when the interface language changes, without reopening', () => {
-    act(() => setInterfaceLocale('ja_JP'));
+  it('switches every label when the interface language changes, without reopening', async () => {
+    await act(() => setInterfaceLocale('ja_JP'));
     expect(tabs().map((t) => t.textContent)).toEqual(['マッチ', '発見', 'メッセージ']);
     expect(root.textContent).toContain('おすすめ');
   });

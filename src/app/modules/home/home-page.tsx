@@ -3,12 +3,9 @@
  * so each keeps its scroll position and state), and the bottom bar with the tab row.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
-import { afterFrame } from '../../../platform/frame-scheduler';
 import { registry } from '../../../platform/registry';
 import { tr } from '../../core/i18n/translator';
 import type { TranslationKey } from '../../core/i18n/app-translations';
-import { preloadLazyPages } from '../../routes/lazy-page';
 import type { PageProps } from '../../routes/page-props';
 import { OvBackground } from '../../ui/widgets/ov-background';
 import { OvIcon } from '../../ui/widgets/ov-icon';
@@ -68,8 +65,6 @@ export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect:
 export function HomePage({ route }: PageProps) {
   const c = registry.find(HomeController);
   const selected = c.selectedTab.value;
-  // The screens a tap on home opens are fetched once home has painted.
-  useEffect(() => afterFrame(preloadLazyPages), []);
   return (
     <OvBackground>
       <div class={styles.body}>

@@ -4,6 +4,7 @@ import { FixedDeviceInfo } from '../../../platform/device';
 import { nextFrame } from '../../../platform/frame-scheduler';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
+import { AppTranslations } from '../../core/i18n/app-translations';
 import { interfaceLocale, setInterfaceLocale, translate } from '../../core/i18n/translator';
 import { LangInfo } from '../../models/language/lang-info';
 import { AppRoutes } from '../../routes/app-routes';
@@ -135,6 +136,35 @@ describe('LanguageController', () => {
     expect(prepare).not.toHaveBeenCalled();
     expect(toasts).toHaveBeenCalledWith(translate('de_DE', 'pushFinishSave'));
     expect(translate('de_DE', 'pushFinishSave')).not.toBe(translate('en_US', 'pushFinishSave'));
+  });
+
+  it.each([
+    ['from the guide', { fromGuide: true }, 'ko', AppRoutes.guide],
+    ['from settings', undefined, 'ja', AppRoutes.home],
+  ] as const)('%s, loads the new language\'s texts before the next screen opens', async (_label, args, code, next) => {
+    await StorageService.write(LANG_CODE_KEY, 'en');
+    env.ctx.langCode = 'en';
+    navigator.offAllNamed(AppRoutes.home);
+    void navigator.toNamed(AppRoutes.language, args);
+    const c = await open(args);
+    AppTranslations.unloadForTests();
+    const loadedWhenShown: boolean[] = [];
+    const note = () => loadedWhenShown.push(AppTranslations.isLoaded(code));
+    const observer = { didPush: note, didPop: note, didReplace: note, didRemove: note };
+    navigator.addObserver(observer);
+    try {
+      c.select(code);
+      await c.saveAndApply();
+    } finally {
+      navigator.removeObserver(observer);
+      await AppTranslations.loadAll();
+    }
+    expect(navigator.current?.name).toBe(next);
+    expect(loadedWhenShown.length).toBeGreaterThan(0);
+    expect(loadedWhenShown.every(Boolean)).toBe(true);
+    expect(interfaceLocale.value.startsWith(code)).toBe(true);
+    expect(toasts).toHaveBeenCalledWith(translate(interfaceLocale.value, 'pushFinishSave'));
+    expect(translate(interfaceLocale.value, 'pushFinishSave')).not.toBe(translate('en_US', 'pushFinishSave'));
   });
 
   it('from settings, saving the language in use only recomputes whether it can save', async () => {

@@ -7,7 +7,7 @@ import { StorageService } from '../../../common/storage-service';
 import { navigator } from '../../../platform/navigation';
 import { platform } from '../../../platform/platform';
 import { registry } from '../../../platform/registry';
-import { setInterfaceLocale, tr } from '../../core/i18n/translator';
+import { loadTextsFor, setInterfaceLocale, tr } from '../../core/i18n/translator';
 import { isJsonMap } from '../../models/api/json-parsers';
 import type { LangInfo } from '../../models/language/lang-info';
 import { AppRoutes } from '../../routes/app-routes';
@@ -121,6 +121,9 @@ export class LanguageController {
   }
 
   private async persistAndLeave(code: string): Promise<void> {
+    const locale = LanguageMapper.toLocale(code);
+    // Fetched while the choice is stored and sent, so the next screen opens in the new language.
+    const textsLoaded = loadTextsFor(locale);
     await StorageService.write(LANG_CODE_KEY, code);
     TaService.track(this.fromGuide ? 'newGuide_stepOne_click' : 'settings_lang_click', { lang_code: code });
     await registry.find(StartupService).resolveLanguage(code);
@@ -128,12 +131,13 @@ export class LanguageController {
     if (this.fromGuide) {
       await resetOutOfRangeGuideStep();
       await registry.tryFind(GuideImagePreloader)?.prepare();
+      await textsLoaded;
       navigator.offAllNamed(AppRoutes.guide);
     } else {
+      await textsLoaded;
       navigator.back(true);
     }
-    const locale = LanguageMapper.toLocale(code);
-    setInterfaceLocale(locale);
+    await setInterfaceLocale(locale);
     await StorageService.write(LOCALE_TAG_KEY, locale);
     OvToast.show(tr('pushFinishSave'));
   }

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../common/storage-service';
 import { appClosed } from '../../../platform/app-exit';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
+import { AppTranslations, type TranslationColumn } from '../../core/i18n/app-translations';
+import { interfaceLocale, setInterfaceLocale } from '../../core/i18n/translator';
 import { ConfigData } from '../../models/startup/config-data';
 import { AppPages } from '../../routes/app-pages';
 import { LANG_CODE_KEY } from '../../services/language/language-mapper';
@@ -96,6 +98,43 @@ describe('SplashController', () => {
     await c.runStartupOrReuse();
     expect(top()).toBe('/guide');
     expect(loggedMessages(env.platform).some((m) => m.startsWith('[Splash] could not store the guide step'))).toBe(true);
+  });
+
+  it.each([
+    ['the first screen', { [LANG_CODE_KEY]: 'de', [GUIDE_DONE_KEY]: true }, false],
+    ['the blocking dialog', {}, true],
+  ])('holds %s until the texts of the interface language are loaded', async (_name, stored, blocked) => {
+    for (const [k, v] of Object.entries(stored)) await StorageService.write(k, v);
+    AppTranslations.unloadForTests();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const realLoad = AppTranslations.load.bind(AppTranslations);
+    const load = vi.spyOn(AppTranslations, 'load').mockImplementation(async (code) => {
+      await held;
+      return realLoad(code) as Promise<TranslationColumn>;
+    });
+    try {
+      const switching = setInterfaceLocale('de_DE');
+      const c = await start({ onNetwork: (ctx) => void (blocked && ((ctx.canContinue = false), (ctx.blockMessage = 'Closed'))) });
+      const run = c.runStartupOrReuse();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([top(), navigator.isDialogOpen]).toEqual(['/privacyGate', false]);
+      release();
+      await switching;
+      await new Promise((r) => setTimeout(r, 10));
+      expect(interfaceLocale.value).toBe('de_DE');
+      if (blocked) {
+        expect(navigator.isDialogOpen).toBe(true);
+        navigator.back('continue');
+      } else {
+        expect(top()).toBe('/');
+      }
+      await run;
+    } finally {
+      load.mockRestore();
+      await AppTranslations.loadAll();
+      await setInterfaceLocale('en_US');
+    }
   });
 
   it('blocks with the task message and leaves the app from the dialog\'s only button', async () => {

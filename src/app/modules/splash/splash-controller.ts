@@ -9,7 +9,7 @@ import { StorageService } from '../../../common/storage-service';
 import { exitApp } from '../../../platform/app-exit';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { tr } from '../../core/i18n/translator';
+import { interfaceLocaleReady, tr } from '../../core/i18n/translator';
 import { AppRoutes } from '../../routes/app-routes';
 import { AppBootTracker } from '../../services/analytics/app-boot-tracker';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
@@ -21,6 +21,10 @@ import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { coldStartAppOpenWindow } from './cold-start-window';
 import { AdSuppressor } from '../../services/ads/ad-suppressor';
 import { guideStorage } from '../guide/guide-storage';
+import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+import { HOME_PICTURES } from '../home/home-pictures';
+import { LANGUAGE_PICTURES } from '../language/language-pictures';
+import { warmAppPictures } from '../../services/image/app-picture-warmup';
 
 
 let finishedContext: StartupContext | null = null;
@@ -28,6 +32,16 @@ let finishedContext: StartupContext | null = null;
 /** Forget the finished start; for tests that start a fresh process. */
 export function resetSplashForTests(): void {
   finishedContext = null;
+}
+
+/**
+ * The app's own pictures of the screen most likely to follow the splash, judged from what is
+ * stored (the server may still ask for the guide again; then its pictures come when it opens).
+ */
+export function firstScreenPictures(): readonly string[] {
+  if (StorageService.read('bool', GUIDE_DONE_KEY) === true) return HOME_PICTURES;
+  if (!LanguageMapper.savedCode()) return LANGUAGE_PICTURES;
+  return ['app_title.png'];
 }
 
 function clamp01(v: number): number {
@@ -62,6 +76,8 @@ export class SplashController {
     }
     this.progress.value = 0.4;
     if (!(await this.network.waitUntilReady())) return this.exitAppSafely();
+    // Once the splash's own pictures are in and the network is known to answer.
+    warmAppPictures(firstScreenPictures());
     let ctx: StartupContext;
     try {
       ctx = await this.startup.runNetwork((p, name) => this.report(0.4 + 0.6 * clamp01(p), name));
@@ -82,6 +98,7 @@ export class SplashController {
 
   async showBlockingDialog(message: string): Promise<void> {
     this.blockedMessage.value = message;
+    await interfaceLocaleReady();
     await showChoiceDialog({ message, buttons: [{ id: 'continue', label: tr('togContinue'), primary: true }], name: 'startBlocked' });
     this.exitAppSafely();
   }
@@ -94,6 +111,8 @@ export class SplashController {
   async postStartupFlow(ctx: StartupContext): Promise<void> {
     registry.tryFind(AppBootTracker)?.reportEnterUiOnce();
     await coldStartAppOpenWindow(ctx);
+    // The next screen is the first with texts: it opens in its language, never in English first.
+    await interfaceLocaleReady();
     const force = ctx.homeConfig?.gameConfig.userNewGuideControl === true;
     const guideDone = guideStorage().isDone();
     if (!force && guideDone) {

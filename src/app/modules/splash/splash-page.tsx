@@ -6,11 +6,21 @@ import { GradientProgressBar } from '../../ui/loading/gradient-progress-bar';
 import { SplashController } from './splash-controller';
 import styles from './splash-page.module.css';
 
+/** The PNG for every browser, then the WebP twin (a fraction of the bytes) for those that read it. */
+function backgroundStyle(name: string): string {
+  const png = CommonUtil.getAssetsPath(name);
+  const webp = CommonUtil.getAssetsWebpPath(name);
+  const plain = `background-image: url(${png});`;
+  return webp === null ? plain : `${plain} background-image: image-set(url(${webp}) type("image/webp"), url(${png}) type("image/png"));`;
+}
+
+const BACKGROUND_STYLE = backgroundStyle('bg.png');
+
 export function SplashPage(_props: PageProps) {
   const c = registry.find(SplashController);
   const value = c.progress.value;
   return (
-    <div class={styles.page} style={{ backgroundImage: `url(${CommonUtil.getAssetsPath('bg.png')})` }} data-testid="splash">
+    <div class={styles.page} style={BACKGROUND_STYLE} data-testid="splash">
       <div class={styles.shade} />
       <div class={styles.center}>
         <img class={styles.icon} src={CommonUtil.getAssetsPath('app_icon.png')} alt="" width={96} height={96} />

@@ -7,6 +7,7 @@ import { registry } from '../../../platform/registry';
 import type { JsonConfigData } from '../../models/startup/json-config-data';
 import type { StartupContext } from '../startup/startup-context';
 import type { StartupTask } from '../startup/startup-task';
+import { warmGridCovers } from '../image/image-preload-task';
 import { JsonConfigService } from './json-config-service';
 
 const FALLBACK_LANG = 'en';
@@ -35,6 +36,7 @@ export class JsonConfigTask implements StartupTask {
       ctx.jsonConfigOk = false;
       if (lang !== FALLBACK_LANG) await this.loadFallback(ctx, service);
     }
+    if (ctx.jsonConfig) warmGridCovers();
   }
 
   private async loadFallback(ctx: StartupContext, service: JsonConfigService): Promise<void> {

@@ -95,3 +95,27 @@ describe('GuideImagePreloader', () => {
     expect(await preloader.prepare()).toBe(false);
   });
 });
+
+describe('GuideImagePreloader after the key exchange', () => {
+  beforeEach(() => {
+    registry.reset();
+    installMemoryPlatform();
+    LogService.init({ logEnable: true });
+    const ctx = registry.put(StartupContext, new StartupContext());
+    registry.put(ImageUrlBuilder, new ImageUrlBuilder());
+    ctx.keyExchange = KeyExchangeData.fromJson({ commonDataMap: { guideImgDir: 'guide', staticServer: 'https://cdn.example.com/' } });
+  });
+
+  it.each([
+    ['fetches the pictures for a user with the guide ahead', () => true, GUIDE_URLS],
+    ['fetches nothing for a user who finished the guide', () => false, []],
+    ['fetches them when the guide state cannot be read', () => { throw new Error('store closed'); }, GUIDE_URLS],
+  ])('%s', async (_name, ahead, expected) => {
+    const loader = new MemoryImageLoader();
+    registry.put(ImageLoader, loader);
+    const preloader = registry.put(GuideImagePreloader, new GuideImagePreloader(3000, ahead));
+    preloader.downloadIfGuideAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader.requested).toEqual(expected);
+  });
+});

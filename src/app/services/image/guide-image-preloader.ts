@@ -20,7 +20,14 @@ export class GuideImagePreloader {
   /** One load per URL; a failed load is forgotten so the next call tries again. */
   private readonly loads = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly prepareLimitMs = GUIDE_PREPARE_LIMIT_MS) {}
+  /**
+   * `guideAhead` tells whether this user still has the guide to see; a user who finished it only
+   * meets the pictures again when the server asks for the guide, and then `prepare` fetches them.
+   */
+  constructor(
+    private readonly prepareLimitMs = GUIDE_PREPARE_LIMIT_MS,
+    private readonly guideAhead: () => boolean = () => true,
+  ) {}
 
   onInit(): void {
     this.ctx = registry.find(StartupContext);
@@ -32,6 +39,17 @@ export class GuideImagePreloader {
     const dir = this.ctx.keyExchange?.commonDataMap.guideImgDir.trim() ?? '';
     if (dir === '') return [];
     return GUIDE_IMAGE_FILES.map((file) => this.urlBuilder.join(dir, file));
+  }
+
+  /** `downloadAll` for a user with the guide still ahead, else nothing; never throws. */
+  downloadIfGuideAhead(): void {
+    let ahead = true;
+    try {
+      ahead = this.guideAhead();
+    } catch (error) {
+      LogService.errorWithTag('[GuidePreload] guide state unreadable', error);
+    }
+    if (ahead) this.downloadAll();
   }
 
   /** Starts loading every picture not loaded or loading yet; never throws. */

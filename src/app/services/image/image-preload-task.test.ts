@@ -9,7 +9,7 @@ import { JsonConfigData } from '../../models/startup/json-config-data';
 import { KeyExchangeData } from '../../models/startup/key-exchange-data';
 import { RoleRepository } from '../role/role-repository';
 import { StartupContext } from '../startup/startup-context';
-import { ImagePreloadTask } from './image-preload-task';
+import { ImagePreloadTask, warmGridCovers } from './image-preload-task';
 import { ImageUrlBuilder } from './image-url-builder';
 
 const BASE = 'https://cdn.example.com';
@@ -39,25 +39,26 @@ describe('ImagePreloadTask', () => {
     vi.useRealTimers();
   });
 
-  it('preloads each character of the configuration that arrived during start, in order', async () => {
+  it('preloads the configuration that arrived during start: grid covers first, gallery covers, then avatars, no chat backgrounds', async () => {
     ctx.jsonConfig = roles(3, 1);
+    ctx.homeConfig = ConfigData.fromJson({ gameConfig: { galleryImageNum: 2 } });
     await new ImagePreloadTask().run(ctx);
     expect(loader.requested).toEqual([
-      `${BASE}/r/3/3_0.png`, `${BASE}/r/3/3_1.jpg${THUMB}`, `${BASE}/r/3/3_bg.jpg`,
-      `${BASE}/r/1/1_0.png`, `${BASE}/r/1/1_1.jpg${THUMB}`, `${BASE}/r/1/1_bg.jpg`,
+      `${BASE}/r/3/3_1.jpg${THUMB}`, `${BASE}/r/1/1_1.jpg${THUMB}`,
+      `${BASE}/sub2000/2001.jpg${THUMB}`, `${BASE}/sub2000/2002.jpg${THUMB}`,
+      `${BASE}/r/3/3_0.png`, `${BASE}/r/1/1_0.png`,
     ]);
   });
 
   it('drops duplicates, keeping the first occurrence', async () => {
     ctx.jsonConfig = roles(3, 1, 3);
     const urls = new ImagePreloadTask().collectUrls(ctx);
-    expect(urls).toHaveLength(6);
-    expect(urls[0]).toBe(`${BASE}/r/3/3_0.png`);
+    expect(urls).toEqual([`${BASE}/r/3/3_1.jpg${THUMB}`, `${BASE}/r/1/1_1.jpg${THUMB}`, `${BASE}/r/3/3_0.png`, `${BASE}/r/1/1_0.png`]);
   });
 
   it('leaves out characters whose addresses are empty', async () => {
     ctx.jsonConfig = JsonConfigData.fromJson({ roleInfoArray: [{ roleId: 5, roleType: 1, imgDir: '' }] });
-    expect(new ImagePreloadTask().collectUrls(ctx)).toEqual(['5_0.png', `5_1.jpg${THUMB}`, '5_bg.jpg']);
+    expect(new ImagePreloadTask().collectUrls(ctx)).toEqual([`5_1.jpg${THUMB}`, '5_0.png']);
   });
 
   it.each([
@@ -77,7 +78,7 @@ describe('ImagePreloadTask', () => {
   it('loads in batches of 8; a hanging item holds its batch for at most 6 seconds', async () => {
     vi.useFakeTimers();
     ctx.homeConfig = ConfigData.fromJson({ gameConfig: { galleryImageNum: 6 } });
-    ctx.jsonConfig = roles(1, 2);
+    ctx.jsonConfig = roles(1, 2, 3);
     const task = new ImagePreloadTask();
     const urls = task.collectUrls(ctx);
     expect(urls).toHaveLength(12);
@@ -94,7 +95,7 @@ describe('ImagePreloadTask', () => {
 
   it('the batch size and time limit are settings', async () => {
     vi.useFakeTimers();
-    ctx.jsonConfig = roles(1);
+    ctx.jsonConfig = roles(1, 2);
     const task = new ImagePreloadTask(6, 0, 1000, 2);
     const urls = task.collectUrls(ctx);
     loader.hanging.add(urls[0]);
@@ -103,5 +104,17 @@ describe('ImagePreloadTask', () => {
     expect(loader.requested).toEqual(urls.slice(0, 2));
     await vi.advanceTimersByTimeAsync(1);
     expect(loader.requested).toEqual(urls);
+  });
+
+  it('warms the grid covers as soon as the characters are known, and the task later finds them loaded', async () => {
+    ctx.jsonConfig = roles(3, 1);
+    warmGridCovers();
+    await vi.waitFor(() => expect(loader.requested).toEqual([`${BASE}/r/3/3_1.jpg${THUMB}`, `${BASE}/r/1/1_1.jpg${THUMB}`]));
+  });
+
+  it('warming the covers never throws, even without an image loader', () => {
+    registry.remove(ImageLoader);
+    ctx.jsonConfig = roles(3);
+    expect(() => warmGridCovers()).not.toThrow();
   });
 });

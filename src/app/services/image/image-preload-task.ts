@@ -1,6 +1,8 @@
 /**
- * Start-up step that warms the image cache with the pictures of the first screens: every
- * character's avatar, cover thumbnail and background, and the first gallery covers.
+ * Start-up step that warms the image cache with the pictures of the first screens, in the order
+ * a user meets them: the cover thumbnails of the home grid, the first gallery covers, then the
+ * avatars of the message list. Chat backgrounds are left to the chat room: a user sees one only
+ * after choosing a character, and fetching them all would hold the covers back.
  */
 import { LogService } from '../../../common/log-service';
 import { ImageLoader } from '../../../platform/image-loader';
@@ -12,6 +14,26 @@ import type { StartupTask } from '../startup/startup-task';
 import { ImageUrlBuilder } from './image-url-builder';
 
 const FIRST_GALLERY_ID = 2001;
+
+/**
+ * Starts loading the home grid's cover thumbnails as soon as the characters are known (the
+ * feature configuration has arrived), while start still waits for its last replies; the preload
+ * task meets them in the cache later. Failures are dropped; never throws.
+ */
+export function warmGridCovers(): void {
+  try {
+    const loader = registry.find(ImageLoader);
+    const builder = registry.find(ImageUrlBuilder);
+    const repository = registry.tryFind(RoleRepository);
+    repository?.refresh();
+    for (const role of repository?.roles ?? []) {
+      const url = builder.roleCoverThumbUrl(role.imgDir, role.roleId);
+      if (url !== '') void Promise.resolve().then(() => loader.load(url)).catch(() => {});
+    }
+  } catch (error) {
+    LogService.errorWithTag('[ImagePreload] early covers failed', error);
+  }
+}
 
 export class ImagePreloadTask implements StartupTask {
   readonly name = 'ImagePreload';
@@ -39,20 +61,18 @@ export class ImagePreloadTask implements StartupTask {
     LogService.infoWithTag(`[ImagePreload] done count=${urls.length}`);
   }
 
-  /** Avatar, cover thumbnail and background of each character, then the gallery covers; first occurrence kept. */
+  /** Cover thumbnails in grid order, the gallery covers, then the avatars; first occurrence kept. */
   collectUrls(ctx: StartupContext): string[] {
     const urls = new Set<string>();
     const builder = registry.find(ImageUrlBuilder);
-    for (const role of this.currentRoles()) {
-      urls.add(builder.roleAvatarUrl(role.imgDir, role.roleId));
-      urls.add(builder.roleCoverThumbUrl(role.imgDir, role.roleId));
-      urls.add(builder.roleBgUrl(role.imgDir, role.roleId));
-    }
+    const roles = this.currentRoles();
+    for (const role of roles) urls.add(builder.roleCoverThumbUrl(role.imgDir, role.roleId));
     const galleryNum = ctx.homeConfig?.gameConfig.galleryImageNum;
     if (galleryNum !== undefined) {
       const count = Math.min(galleryNum, this.galleryCoverLimit);
       for (let id = FIRST_GALLERY_ID; id < FIRST_GALLERY_ID + count; id++) urls.add(builder.galleryCoverThumbUrl(id));
     }
+    for (const role of roles) urls.add(builder.roleAvatarUrl(role.imgDir, role.roleId));
     urls.delete('');
     return [...urls];
   }

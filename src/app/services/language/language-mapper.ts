@@ -57,7 +57,7 @@ export class LanguageMapper {
     ctx.langCode = chosen || null;
     const interfaceCode = chosen || LanguageMapper.deviceInterfaceCode(deviceTag, ctx);
     try {
-      setInterfaceLocale(LanguageMapper.toLocale(interfaceCode));
+      void setInterfaceLocale(LanguageMapper.toLocale(interfaceCode));
     } catch {
       // A locale the UI cannot switch to leaves the current one in place.
     }

@@ -41,7 +41,7 @@ export class KeyExchangeTask implements StartupTask {
     this.sideStep('analytics', () => TaService.refreshSuperProperties());
     this.sideStep('log switch', () => this.applyLogSwitch(ctx, appLogStatus));
     registry.find(KeyExchangeGuard).bind(ctx);
-    this.sideStep('guide images', () => registry.tryFind(GuideImagePreloader)?.downloadAll());
+    this.sideStep('guide images', () => registry.tryFind(GuideImagePreloader)?.downloadIfGuideAhead());
   }
 
   private block(ctx: StartupContext): void {

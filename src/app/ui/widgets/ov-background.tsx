@@ -17,18 +17,23 @@ export interface OvBackgroundProps {
 
 export function OvBackground({ children, picture = 'bg.png', class: className }: OvBackgroundProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const webp = CommonUtil.getAssetsWebpPath(picture);
   return (
     <div class={[styles.root, className].filter(Boolean).join(' ')}>
       {state !== 'failed' && (
-        <img
-          class={state === 'loaded' ? `${styles.picture} ${styles.shown}` : styles.picture}
-          src={CommonUtil.getAssetsPath(picture)}
-          alt=""
-          aria-hidden="true"
-          draggable={false}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
+        <picture>
+          {webp !== null && <source srcset={webp} type="image/webp" />}
+          <img
+            class={state === 'loaded' ? `${styles.picture} ${styles.shown}` : styles.picture}
+            src={CommonUtil.getAssetsPath(picture)}
+            alt=""
+            aria-hidden="true"
+            draggable={false}
+            decoding="async"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        </picture>
       )}
       <div class={styles.shade} aria-hidden="true" />
       <div class={styles.content}>{children}</div>
