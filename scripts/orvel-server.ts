@@ -6,13 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 import { readServerSettings, type ServerSettings } from '../server/config';
 import { createDemoContent, type DemoContent } from '../server/content/demo-content';
 import { readContentSettings } from '../server/content/content-settings';
 import { loadOrCreateKeyPair, type ServerKeys } from '../server/protocol/key-store';
 import { createServer } from '../server/server';
 import { ensureMedia } from '../server/media/ensure-media';
+import { devAdDefaults } from './dev-ad-settings';
 import { generateAssets } from './generate-assets';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -27,10 +28,14 @@ export interface OrvelServer {
   close(): Promise<void>;
 }
 
-/** The app's build settings that come from the server: its public key in the app's format. */
+/**
+ * Builds the app with the settings that come from the server (its public key in the app's format)
+ * and the development ad settings wherever none are given.
+ */
 export async function buildApp(keys: ServerKeys, extraEnv: Record<string, string> = {}, outDir = DIST_DIR): Promise<void> {
   await generateAssets();
-  Object.assign(process.env, { VITE_RSA_PUBLIC_KEY: keys.appPublicKey, ...extraEnv });
+  // The .env files count as given too (loadEnv reads them along with the process environment).
+  Object.assign(process.env, devAdDefaults(loadEnv('production', REPO_ROOT, 'VITE_')), { VITE_RSA_PUBLIC_KEY: keys.appPublicKey, ...extraEnv });
   await build({ root: REPO_ROOT, configFile: resolve(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 

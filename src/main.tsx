@@ -1,6 +1,6 @@
 /** Browser entry: the production flavour, which starts with logging on. */
 import './app/ui/theme.css';
-import { installWebPlatform } from './platform/web/web-platform';
+import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
 import { ImageLoader } from './platform/image-loader';
@@ -26,7 +26,9 @@ async function main(): Promise<void> {
     installWebPlatform();
     installWebVendorSdks();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
-    await AppBootstrap.run(productionConfig(), root);
+    const config = productionConfig();
+    installWebAdSdk(config.adFill);
+    await AppBootstrap.run(config, root);
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);

@@ -29,6 +29,8 @@ export class AppConfig {
   interstitial2AdUnitId = '';
   nativeAd4Id = '';
   nativeAd5Id = '';
+  /** How the development ad SDK fills ("fill", "nofill", "interstitial:slow" …); "" fills everything. */
+  adFill = '';
   /** Public connectivity-check addresses probed after the API server (deployment settings). */
   probeUrls: string[] = [];
 }

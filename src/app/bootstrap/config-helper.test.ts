@@ -51,4 +51,10 @@ describe('ConfigHelper.getAppConfig', () => {
     const bad = enciphered('https://api.example.test');
     expect(() => ConfigHelper.getAppConfig({ VITE_XXTEA_BUILD_KEY: 'wrongwrongwrong1', VITE_API_BASE_URL: bad })).toThrow(ConfigError);
   });
+
+  it('keeps the ad fill script, and stops on one that does not parse rather than fill by mistake', () => {
+    expect(ConfigHelper.getAppConfig({}).adFill).toBe('');
+    expect(ConfigHelper.getAppConfig({ VITE_AD_FILL: ' interstitial:nofill,appOpen:slow ' }).adFill).toBe('interstitial:nofill,appOpen:slow');
+    expect(() => ConfigHelper.getAppConfig({ VITE_AD_FILL: 'nofil' })).toThrow(ConfigError);
+  });
 });

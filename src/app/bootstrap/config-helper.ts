@@ -5,6 +5,7 @@
  * does not decipher stops the build's start with a configuration error.
  */
 import { XxteaService } from '../../common/xxtea-service';
+import { parseAdFillScript } from '../../platform/ad-fill-script';
 import { platform } from '../../platform/platform';
 import { AppConfig, AppEnv } from './app-config';
 
@@ -54,6 +55,7 @@ export class ConfigHelper {
     config.interstitial2AdUnitId = s('VITE_INTERSTITIAL2_AD_UNIT_ID');
     config.nativeAd4Id = s('VITE_NATIVE_AD4_ID');
     config.nativeAd5Id = s('VITE_NATIVE_AD5_ID');
+    config.adFill = ConfigHelper._getAdFill(s('VITE_AD_FILL'));
     const probes = s('VITE_PROBE_URLS');
     config.probeUrls = probes.split(',').map((u) => u.trim()).filter(Boolean);
     return config;
@@ -77,6 +79,16 @@ export class ConfigHelper {
 
   private static _getAdAppKey(value: string): string {
     return ConfigHelper._dec(value);
+  }
+
+  /** A script that does not parse is a build error, so a typo never passes for "fill". */
+  private static _getAdFill(value: string): string {
+    try {
+      parseAdFillScript(value);
+    } catch (error) {
+      throw new ConfigError(`VITE_AD_FILL: ${error instanceof Error ? error.message : error}`);
+    }
+    return value;
   }
 
   private static _dec(value: string): string {

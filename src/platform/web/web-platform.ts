@@ -1,34 +1,23 @@
+import { installAdSdk } from '../ad-sdk';
 import { FetchConnectivityProbe } from '../connectivity-probe';
 import { RuntimeDeviceInfo } from '../device';
-import { AppLifecycleState, appLifecycle } from '../lifecycle';
+import { appLifecycle } from '../lifecycle';
 import { ConsoleLogger } from '../logger';
 import { setMethodHandler, RUNTIME_FLAGS_CHANNEL, webRuntimeFlagsHandler } from '../method-channel';
+import { launchParameter } from '../launch-params';
 import { navigator as appNavigator } from '../navigation';
 import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
 import { useTimerFrames } from '../frame-scheduler';
 import { WindowUrlLauncher } from '../url-launcher';
 import { IndexedDbPreferenceBackend } from './indexed-db-preference-backend';
+import { PageLifecycle } from './page-lifecycle';
+import { AD_FILL_LAUNCH_PARAMETERS, chooseAdFill, WebAdSdk } from './web-ad-sdk';
 
 declare const __APP_VERSION__: string;
 
-/** Page visibility and focus mapped onto the app lifecycle states. */
-function watchLifecycle(): void {
-  const update = () => {
-    if (document.visibilityState === 'hidden') appLifecycle.setState(AppLifecycleState.hidden);
-    else appLifecycle.setState(document.hasFocus() ? AppLifecycleState.resumed : AppLifecycleState.inactive);
-  };
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') {
-      appLifecycle.setState(AppLifecycleState.inactive);
-      appLifecycle.setState(AppLifecycleState.hidden);
-      appLifecycle.setState(AppLifecycleState.paused);
-    } else update();
-  });
-  window.addEventListener('focus', update);
-  window.addEventListener('blur', update);
-  window.addEventListener('pagehide', () => appLifecycle.setState(AppLifecycleState.detached));
-}
+/** The app lifecycle as the page drives it; full-screen layers of our own cover it. */
+export const pageLifecycle = new PageLifecycle(appLifecycle);
 
 /**
  * The browser's back button pops the top route. One guard history entry is kept armed, so that
@@ -38,7 +27,7 @@ function mapBackButton(): void {
   history.pushState({ orvelGuard: true }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ orvelGuard: true }, '');
-    appNavigator.handleSystemBack();
+    if (!pageLifecycle.handleBack()) appNavigator.handleSystemBack();
   });
 }
 
@@ -46,7 +35,7 @@ export function installWebPlatform(): Platform {
   setMethodHandler(RUNTIME_FLAGS_CHANNEL, webRuntimeFlagsHandler);
   // Hidden tabs pause requestAnimationFrame; "after the next frame" work must still run there.
   if (document.visibilityState === 'hidden') useTimerFrames();
-  watchLifecycle();
+  pageLifecycle.watch();
   mapBackButton();
   const env = import.meta.env;
   return installPlatform({
@@ -64,4 +53,15 @@ export function installWebPlatform(): Platform {
     fetch: (input, init) => fetch(input, init),
     origin: location.origin,
   });
+}
+
+/**
+ * Installs the development ad SDK, its fill scripted by the launch parameter "adFill" when one is
+ * given, else by the build setting.
+ */
+export function installWebAdSdk(buildFill: string): WebAdSdk {
+  const fill = chooseAdFill(buildFill, launchParameter(AD_FILL_LAUNCH_PARAMETERS));
+  if (fill.rejected) console.warn(`[AdSdk] launch parameter adFill ignored: ${fill.rejected}`);
+  console.info(`[AdSdk] development ad SDK, fill "${fill.text}" (${fill.source})`);
+  return installAdSdk(new WebAdSdk({ fill: fill.script, cover: (onBack) => pageLifecycle.cover(onBack) }));
 }
