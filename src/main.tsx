@@ -7,6 +7,8 @@ import { ImageLoader } from './platform/image-loader';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
+import { launchParameter } from './platform/launch-params';
+import { inspectorAccess, INSPECTOR_LAUNCH_PARAMETERS } from './app/modules/inspector/inspector-access';
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -20,15 +22,29 @@ function showFatal(root: HTMLElement, error: unknown): void {
   root.append(box);
 }
 
+/** The ad inspector's start-up part, only in runs that may open it; the app starts without it if it fails to load. */
+async function loadInspector() {
+  try {
+    const [entry, { WebClipboard }] = await Promise.all([import('./app/modules/inspector/inspector-entry'), import('./platform/web/web-clipboard')]);
+    return { entry, clipboard: new WebClipboard() };
+  } catch (error) {
+    console.error('[Inspector] not available in this run', error);
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
+  const access = inspectorAccess(import.meta.env.DEV, launchParameter(INSPECTOR_LAUNCH_PARAMETERS));
+  const inspector = access.allowed ? await loadInspector() : null;
   try {
-    installWebPlatform();
+    installWebPlatform({ decorateLogger: inspector?.entry.tapLogger });
     installWebVendorSdks();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
     const config = productionConfig();
     installWebAdSdk(config.adFill);
     await AppBootstrap.run(config, root);
+    inspector?.entry.installInspector({ openAtStart: access.openAtStart, clipboard: inspector.clipboard });
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);
