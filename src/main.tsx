@@ -35,7 +35,7 @@ async function loadInspector() {
 
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
-  const access = inspectorAccess(import.meta.env.DEV, launchParameter(INSPECTOR_LAUNCH_PARAMETERS));
+  const access = inspectorAccess(import.meta.env.MODE === 'development', launchParameter(INSPECTOR_LAUNCH_PARAMETERS));
   const inspector = access.allowed ? await loadInspector() : null;
   try {
     installWebPlatform({ decorateLogger: inspector?.entry.tapLogger });

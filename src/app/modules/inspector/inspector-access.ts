@@ -1,6 +1,7 @@
 /**
- * Whether the ad inspector may be opened in this run. Development builds always offer it; a
- * release build only when it was launched with the "inspector" parameter ("1", "on" or "true";
+ * Whether the ad inspector may be opened in this run. Development builds (the dev server, or a
+ * build made in development mode) always offer it; a release build only when it was launched with
+ * the "inspector" parameter ("1", "on" or "true";
  * "open" also opens it once the app is up). Anything else keeps it away from a normal user.
  */
 export const INSPECTOR_LAUNCH_PARAMETERS = ['inspector'] as const;

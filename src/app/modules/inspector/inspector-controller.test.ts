@@ -120,8 +120,9 @@ describe('recorded analytics events', () => {
     await sdks.firebaseAnalytics.logEvent('ad_impression', { ad_platform: 'appLovin', value: 0.0015 });
     vi.advanceTimersByTime(10);
     sdks.eventAnalytics.userSetOnce({ user_create_time: '2026-01-05', token: 'abc' });
-    const { events, recording } = readAnalyticsEvents(sdks);
+    const { events, recording, idle } = readAnalyticsEvents(sdks);
     expect(recording).toEqual(['ThinkingData', 'Firebase Analytics']);
+    expect(idle).toEqual([]);
     expect(events.map((e) => [e.time - START, e.sdk, e.name, e.properties])).toEqual([
       [0, 'ThinkingData', 'adShow', [['ad_type', 'interstitial'], ['ad_id', 'u1'], ['ecpm', '1.5']]],
       [10, 'Firebase Analytics', 'ad_impression', [['ad_platform', 'appLovin'], ['value', '0.0015']]],
@@ -129,9 +130,14 @@ describe('recorded analytics events', () => {
     ]);
   });
 
-  it('says which installed SDK keeps no record', () => {
+  it('says which installed SDK keeps no record, and which records nothing now', async () => {
     const vendor: EventAnalyticsSdk = { ...new DevEventAnalytics() } as unknown as EventAnalyticsSdk;
     const firebase = new DevFirebaseAnalytics(new DevFirebaseCore());
-    expect(readAnalyticsEvents({ eventAnalytics: vendor, firebaseAnalytics: firebase }).recording).toEqual(['Firebase Analytics']);
+    expect(readAnalyticsEvents({ eventAnalytics: vendor, firebaseAnalytics: firebase })).toMatchObject({ recording: ['Firebase Analytics'], idle: [] });
+    const sdks = await analyticsSdks();
+    sdks.eventAnalytics.optOut();
+    await sdks.firebaseAnalytics.setAnalyticsCollectionEnabled(false);
+    expect(readAnalyticsEvents(sdks).idle).toEqual(['ThinkingData', 'Firebase Analytics']);
+    expect(readAnalyticsEvents({ ...sdks, eventAnalytics: new DevEventAnalytics() }).idle).toEqual(['ThinkingData', 'Firebase Analytics']);
   });
 });

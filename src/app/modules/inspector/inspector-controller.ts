@@ -33,7 +33,7 @@ export class InspectorController {
   readonly now: Signal<number>;
   readonly entries = signal<TimelineEntry[]>([]);
   readonly state: Signal<InspectorState>;
-  readonly events = signal<AnalyticsEvents>({ events: [], recording: [] });
+  readonly events = signal<AnalyticsEvents>({ events: [], recording: [], idle: [] });
   readonly copyStatus = signal('');
 
   readonly shownEntries = computed(() => filterEntries(this.entries.value, this.families.value));

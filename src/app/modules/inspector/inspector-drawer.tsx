@@ -222,7 +222,7 @@ function StatePanel({ s }: { s: InspectorState }) {
 }
 
 function EventsPanel({ c }: { c: InspectorController }) {
-  const { recording } = c.events.value;
+  const { recording, idle } = c.events.value;
   const events = c.shownEvents.value;
   return (
     <>
@@ -237,6 +237,11 @@ function EventsPanel({ c }: { c: InspectorController }) {
       {ANALYTICS_SDKS.filter((sdk) => !recording.includes(sdk)).map((sdk) => (
         <p key={sdk} class={styles.note}>
           {sdk}: the installed SDK keeps no record of its events on this build.
+        </p>
+      ))}
+      {idle.map((sdk) => (
+        <p key={sdk} class={styles.note}>
+          {sdk} records nothing now: it has not started (no project configured, or privacy not accepted) or it was switched off.
         </p>
       ))}
       <p class={styles.note}>{events.length} events, newest first.</p>
@@ -303,12 +308,8 @@ export function InspectorDrawer({ c, onClose, shortcutText }: { c: InspectorCont
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => {
     c.start();
-    const returnTo = document.activeElement as HTMLElement | null;
     dialog.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
-    return () => {
-      c.stop();
-      if (returnTo?.isConnected) returnTo.focus();
-    };
+    return () => c.stop();
   }, [c]);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
@@ -366,11 +367,16 @@ export function mountInspector(options: MountOptions): () => void {
   host.id = 'orvel-inspector';
   document.body.appendChild(host);
   const controller = new InspectorController({ tap: options.tap, clipboard: options.clipboard });
-  let open = false;
-  const draw = () => render(open ? <InspectorDrawer c={controller} onClose={toggle} shortcutText={options.shortcutText} /> : null, host);
+  let returnTo: HTMLElement | null = null;
   function toggle(): void {
-    open = !open;
-    draw();
+    if (returnTo === null) {
+      returnTo = (document.activeElement as HTMLElement | null) ?? document.body;
+      render(<InspectorDrawer c={controller} onClose={toggle} shortcutText={options.shortcutText} />, host);
+      return;
+    }
+    render(null, host);
+    if (returnTo.isConnected) returnTo.focus();
+    returnTo = null;
   }
   return toggle;
 }

@@ -58,6 +58,17 @@ function openOrClose(options: InspectorOptions): void {
     .finally(() => (opening = null));
 }
 
+/** The click that ends a long press must not reach what lies under the finger (the drawer's backdrop closes it). */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // A press that ends without a click leaves nothing armed for the next real one.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 5000);
+}
+
 /** A press held still for a while in the top right corner. */
 function watchLongPress(onLongPress: () => void): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -73,6 +84,7 @@ function watchLongPress(onLongPress: () => void): void {
     origin = { x: e.clientX, y: e.clientY };
     timer = setTimeout(() => {
       timer = null;
+      swallowNextClick();
       onLongPress();
     }, LONG_PRESS_MS);
   }, { capture: true, passive: true });

@@ -23,6 +23,8 @@ export interface AnalyticsEvents {
   events: AnalyticsEventView[];
   /** The SDKs whose installed implementation keeps a record. */
   recording: AnalyticsSdkName[];
+  /** Of those, the ones that record nothing now: not started, opted out or collection switched off. */
+  idle: AnalyticsSdkName[];
 }
 
 function valueText(value: unknown): string {
@@ -42,19 +44,22 @@ function propertyRows(properties: Record<string, unknown>, secrets: readonly str
 export function readAnalyticsEvents(sdks: Pick<VendorSdks, 'eventAnalytics' | 'firebaseAnalytics'>, secrets: readonly string[] = []): AnalyticsEvents {
   const events: AnalyticsEventView[] = [];
   const recording: AnalyticsSdkName[] = [];
+  const idle: AnalyticsSdkName[] = [];
   if (sdks.eventAnalytics instanceof DevEventAnalytics) {
     recording.push('ThinkingData');
+    if (!sdks.eventAnalytics.isTracking) idle.push('ThinkingData');
     for (const e of sdks.eventAnalytics.events) {
       events.push({ sdk: 'ThinkingData', time: e.time, name: e.type === 'track' ? e.event : e.type, properties: propertyRows(e.properties, secrets) });
     }
   }
   if (sdks.firebaseAnalytics instanceof DevFirebaseAnalytics) {
     recording.push('Firebase Analytics');
+    if (!sdks.firebaseAnalytics.collectionEnabled) idle.push('Firebase Analytics');
     for (const e of sdks.firebaseAnalytics.events) {
       events.push({ sdk: 'Firebase Analytics', time: e.time, name: e.name, properties: propertyRows(e.params, secrets) });
     }
   }
   // Stable: events of the same millisecond keep the order each SDK recorded them in.
   events.sort((a, b) => a.time - b.time);
-  return { events, recording };
+  return { events, recording, idle };
 }
