@@ -54,6 +54,11 @@ describe('InspectorController', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(c.entries.value.map((e) => e.text)).toEqual(['[FSW] shown kind=int1 id=u1']);
     expect(c.bars.value).toHaveLength(1);
+    expect(c.logging.value).toBe(true);
+    LogService.logEnable = false;
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(c.logging.value).toBe(false);
+    LogService.logEnable = true;
     c.stop();
     LogService.infoWithTag('[FSW] hidden kind=int1 id=u1');
     await vi.advanceTimersByTimeAsync(REFRESH_MS * 4);

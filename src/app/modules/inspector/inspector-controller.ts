@@ -3,6 +3,7 @@
  * tap, the ad state read from the services, the recorded analytics events. It only reads.
  */
 import { computed, signal, type Signal } from '@preact/signals-core';
+import { LogService } from '../../../common/log-service';
 import type { TextClipboard } from '../../../platform/clipboard';
 import type { LogTap } from '../../../platform/log-tap';
 import { registry } from '../../../platform/registry';
@@ -35,6 +36,8 @@ export class InspectorController {
   readonly state: Signal<InspectorState>;
   readonly events = signal<AnalyticsEvents>({ events: [], recording: [], idle: [] });
   readonly copyStatus = signal('');
+  /** False once logging was switched off (the server's log switch): no new lines arrive then. */
+  readonly logging = signal(true);
 
   readonly shownEntries = computed(() => filterEntries(this.entries.value, this.families.value));
   readonly bars = computed(() => timelineBars(this.entries.value, this.now.value));
@@ -81,6 +84,7 @@ export class InspectorController {
       this.parsedUpTo = last;
     }
     this.now.value = now;
+    this.logging.value = LogService.logEnable;
     this.state.value = readInspectorState(now);
     this.events.value = readAnalyticsEvents((this.deps.sdks ?? vendorSdks)(), [...this.secrets]);
   }

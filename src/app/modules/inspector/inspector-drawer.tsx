@@ -115,6 +115,7 @@ function TimelinePanel({ c }: { c: InspectorController }) {
           {c.copyStatus.value}
         </span>
       </div>
+      {!c.logging.value && <p class={styles.warnNote}>Logging is switched off (the server's log switch): no new lines arrive.</p>}
       <p class={styles.note}>
         {entries.length} {entries.length === 1 ? 'line' : 'lines'}, newest first{c.tap.dropped > 0 ? `; ${c.tap.dropped} older log lines no longer kept` : ''}.
       </p>
