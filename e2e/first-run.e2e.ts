@@ -6,6 +6,7 @@ import { REPO_ROOT } from '../scripts/orvel-server';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { TW } from '../src/app/core/i18n/lang/tw';
 import { DE } from '../src/app/core/i18n/lang/de';
+import { chooseLanguage, finishGuide } from './home-flow';
 import { phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer, useServerAndBrowser } from './harness';
 
 interface CatalogRole {
@@ -21,20 +22,6 @@ const hiddenRoles = catalog.roleInfoArray.filter((r) => r.roleType !== 1);
 
 const journey = useServerAndBrowser();
 
-
-async function finishGuide(page: Page, next: string, start: string): Promise<void> {
-  const button = page.getByRole('button', { name: new RegExp(`^(${next}|${start})$`) });
-  for (let i = 0; i < 6 && page.url() && (await page.locator('[data-route="/guide"]').count()) > 0; i++) {
-    await button.first().click();
-    await page.waitForTimeout(350);
-  }
-}
-
-async function chooseLanguage(page: Page, name: string, confirm: string): Promise<void> {
-  await page.locator('[data-route="/language"]').waitFor();
-  await page.getByText(name, { exact: true }).click();
-  await page.getByRole('button', { name: confirm }).click();
-}
 
 describe('a first run', () => {
   let context: BrowserContext;

@@ -10,6 +10,8 @@ export const DEV_AD_SETTINGS: Readonly<Record<string, string>> = {
   VITE_REWARDED_AD_UNIT_ID: 'de7a000000000021',
   VITE_INTERSTITIAL1_AD_UNIT_ID: 'de7a000000000011',
   VITE_INTERSTITIAL2_AD_UNIT_ID: 'de7a000000000012',
+  VITE_NATIVE_AD4_ID: 'de7a000000000041',
+  VITE_NATIVE_AD5_ID: 'de7a000000000051',
 };
 
 /** The development values for every ad setting that `env` leaves unset or empty. */

@@ -44,6 +44,7 @@ function asset(name: string, width: number, height: number, transparent = true):
 
 const TAB_NAMES = ['tab_find', 'tab_gallery', 'tab_chats'];
 const SMALL_ICON_NAMES = ['settings', 'back', 'info', 'lock', 'play', 'ad', 'check'];
+const CHAT_ICON_NAMES = ['message', 'ai', 'album', 'send', 'send_disabled', 'close', 'ad_2'];
 const FLAG_CODES = [
   'en', 'es', 'ar', 'br', 'pt', 'hi', 'bn', 'ur', 'id', 'tl', 'ru', 'uk', 'fr',
   'de', 'it', 'tr', 'vi', 'th', 'ja', 'ko', 'ms', 'nl', 'tw', 'ku', 'cn',
@@ -56,6 +57,7 @@ export const ASSETS: readonly AssetSpec[] = [
   asset('toast_icon.png', 102, 102),
   ...TAB_NAMES.flatMap((tab) => [asset(`${tab}_normal.png`, TAB_ICON, TAB_ICON), asset(`${tab}_selected.png`, TAB_ICON, TAB_ICON)]),
   ...SMALL_ICON_NAMES.map((icon) => asset(`icon_${icon}.png`, SMALL_ICON, SMALL_ICON)),
+  ...CHAT_ICON_NAMES.map((icon) => asset(`icon_${icon}.png`, SMALL_ICON, SMALL_ICON)),
   asset('tag_hot.png', 44, 56),
   asset('empty_state.png', 320, 240),
   ...FLAG_CODES.map((code) => asset(`lang_${code}.png`, FLAG_WIDTH, FLAG_HEIGHT)),

@@ -3,7 +3,12 @@ import './app/ui/theme.css';
 import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
+import { installWebNativeAdLoader } from './platform/web/web-native-ad-loader';
+import { installWebViewVisibility } from './platform/web/web-view-visibility';
+import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
+import { VideoPlayerFactory } from './platform/video-player';
+import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -40,9 +45,13 @@ async function main(): Promise<void> {
   try {
     installWebPlatform({ decorateLogger: inspector?.entry.tapLogger });
     installWebVendorSdks();
+    installWebViewVisibility();
+    installWebSafeArea();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
+    registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
     const config = productionConfig();
     installWebAdSdk(config.adFill);
+    installWebNativeAdLoader(config.adFill);
     await AppBootstrap.run(config, root);
     inspector?.entry.installInspector({ openAtStart: access.openAtStart, clipboard: inspector.clipboard });
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();

@@ -83,6 +83,23 @@ export function isAlbumPhoto(character: CatalogCharacter, index: number): boolea
   return character.photoIds.length === 0 || character.photoIds.includes(index);
 }
 
+/**
+ * The character page reads the photo list split at "," or "|" only, so a piece such as "2;3"
+ * names no photo there and those items play as videos, while the chat room reads every run of
+ * digits. An item that either reading takes for a video needs its video file.
+ */
+export function isAlbumVideoAnywhere(character: CatalogCharacter, index: number): boolean {
+  if (!isAlbumPhoto(character, index)) return true;
+  const text = typeof character.info.rolePhotoIds === 'string' ? character.info.rolePhotoIds : '';
+  const pagePhotos = text
+    .split(/[,|]/)
+    .map((piece) => piece.trim())
+    .filter((piece) => /^\d+$/.test(piece))
+    .map(Number)
+    .filter((n) => n >= 1);
+  return pagePhotos.length > 0 && !pagePhotos.includes(index);
+}
+
 export function galleryIds(gallery: GalleryInfo): number[] {
   return Array.from({ length: gallery.count }, (_, i) => GALLERY_FIRST_ID + i);
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { galleryIds, isAlbumPhoto } from '../catalog/catalog';
+import { galleryIds, isAlbumVideoAnywhere } from '../catalog/catalog';
 import { loadCatalog } from '../catalog/catalog-loader';
 import { DEMO_CATALOG_FILE } from '../content/content-settings';
 import { LANGUAGE_CODES } from '../content/languages';
@@ -20,7 +20,7 @@ function impliedFiles(): string[] {
     files.push(`${c.imgDir}/${c.roleId}_0.png`, `${c.imgDir}/${c.roleId}_1.jpg`, `${c.imgDir}/${c.roleId}_bg.jpg`);
     for (let i = 1; i <= c.albumSize; i++) {
       files.push(`${c.imgDir}/${c.roleId}_${i}.jpg`);
-      if (!isAlbumPhoto(c, i)) files.push(`${c.imgDir}/${c.roleId}_${i}.mp4`);
+      if (isAlbumVideoAnywhere(c, i)) files.push(`${c.imgDir}/${c.roleId}_${i}.mp4`);
     }
   }
   for (const id of galleryIds(catalog.gallery)) {
@@ -36,6 +36,8 @@ function expectMp4(bytes: Uint8Array, name: string): void {
   expect(boxes[0], name).toBe('ftyp');
   expect(boxes, name).toContain('moov');
   expect(boxes, name).toContain('mdat');
+  // The index comes first, so a browser starts playing before the whole file is in.
+  expect(boxes.indexOf('moov'), name).toBeLessThan(boxes.indexOf('mdat'));
 }
 
 let dir: string;
@@ -119,5 +121,15 @@ describe('the committed clips', () => {
       total += bytes.length;
     }
     expect(total).toBeLessThan(3 * 1024 * 1024);
+  });
+});
+
+describe('album videos', () => {
+  it('exist for every item either screen plays as a video, however the photo list is written', () => {
+    const character = { ...catalog.characters[0], roleId: 7, imgDir: 'roles/x', albumSize: 7, photoIds: [1, 2, 3, 5, 6, 7], info: { rolePhotoIds: '1, 2;3 5,6,7' } };
+    const videos = mediaFilesFor({ ...catalog, characters: [character], gallery: { ...catalog.gallery, count: 0 } })
+      .map((f) => f.path)
+      .filter((path) => path.endsWith('.mp4'));
+    expect(videos).toEqual(['roles/x/7_2.mp4', 'roles/x/7_3.mp4', 'roles/x/7_4.mp4', 'roles/x/7_5.mp4']);
   });
 });

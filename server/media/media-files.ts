@@ -1,4 +1,4 @@
-import { galleryIds, isAlbumPhoto, type Catalog, type CatalogCharacter } from '../catalog/catalog';
+import { galleryIds, isAlbumVideoAnywhere, type Catalog, type CatalogCharacter } from '../catalog/catalog';
 import { GUIDE_IMAGE_DIR } from '../content/key-exchange-data';
 import { LANGUAGE_CODES } from '../content/languages';
 import { stableHash } from '../content/stable-hash';
@@ -22,7 +22,8 @@ export interface MediaFile {
 
 /**
  * Every file the catalogue makes the app ask for: per character the avatar, cover,
- * background and album items (photos as ".jpg", videos as ".mp4" with a ".jpg" cover; item 1's
+ * background and album items (photos as ".jpg", videos as ".mp4" with a ".jpg" cover, a video
+ * being an item that any screen plays as one; item 1's
  * picture is the cover itself), the gallery covers and videos, the guide pictures and the
  * language tiles.
  */
@@ -53,7 +54,7 @@ function _characterFiles(character: CatalogCharacter): MediaFile[] {
   ];
   for (let index = 1; index <= character.albumSize; index++) {
     if (index > 1) files.push(picture(`${roleId}_${index}.jpg`, () => albumPicture(look(), index, `album-${roleId}-${index}`)));
-    if (!isAlbumPhoto(character, index)) files.push(_clip(`${imgDir}/${roleId}_${index}.mp4`));
+    if (isAlbumVideoAnywhere(character, index)) files.push(_clip(`${imgDir}/${roleId}_${index}.mp4`));
   }
   return files;
 }

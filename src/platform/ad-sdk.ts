@@ -60,6 +60,8 @@ export interface AdSdk {
   isReady(format: FullscreenAdFormat, unitId: string): boolean;
   /** Shows a loaded ad; displayed/display failed/hidden come through the format's listener. */
   show(format: FullscreenAdFormat, unitId: string, placement?: string): void;
+  /** The native ad loader, when one is installed (see `installNativeAdLoader`). */
+  native?: NativeAdLoader;
 }
 
 let installed: AdSdk | null = null;
@@ -76,4 +78,72 @@ export function adSdk(): AdSdk | null {
 
 export function resetAdSdkForTests(): void {
   installed = null;
+}
+
+/** What a native ad shows. A real SDK fills its own template; the development SDK draws these. */
+export interface NativeAdCreative {
+  title: string;
+  body: string;
+  callToAction: string;
+  advertiser: string;
+  /** The icon picture: an image address (a data: URL for the development art). */
+  iconUrl: string;
+}
+
+/** One loaded native ad. */
+export interface NativeAd {
+  unitId: string;
+  creative: NativeAdCreative;
+  /** Revenue of this impression, in the account's currency. */
+  revenue: number;
+  networkName: string;
+  networkPlacement: string;
+}
+
+/** One listener per native view. Every callback arrives on the app's event loop, never inside the call that caused it. */
+export interface NativeAdListener {
+  onAdLoaded(ad: NativeAd): void;
+  /** `error.code` is `AD_ERROR_NO_FILL` when there was no ad to give. */
+  onAdLoadFailed(unitId: string, error: AdSdkError): void;
+  onAdClicked(ad: NativeAd): void;
+  /** Paid when a loaded ad is first drawn (its impression). */
+  onAdRevenuePaid(info: AdRevenueInfo): void;
+}
+
+/**
+ * One native ad view of the SDK for one unit: it loads ads and draws the current one into the
+ * host it is attached to (an element on the web). A new ad replaces the old one in the same host.
+ */
+export interface SdkNativeAdView {
+  readonly unitId: string;
+  /** The ad now held, or null before the first load and after a failed one. */
+  readonly ad: NativeAd | null;
+  /** Asks for a fresh ad; the answer comes through the listener. A load while one runs is ignored. */
+  loadAd(placement?: string): void;
+  /** Draws into `host` from now on (null detaches). */
+  attach(host: unknown): void;
+  destroy(): void;
+}
+
+export interface NativeAdLoader {
+  createView(unitId: string, listener: NativeAdListener): SdkNativeAdView;
+}
+
+let nativeLoader: NativeAdLoader | null = null;
+
+/** Installs the native loader; it is reached through the installed SDK or, before one is installed, on its own. */
+export function installNativeAdLoader<T extends NativeAdLoader>(loader: T): T {
+  nativeLoader = loader;
+  if (installed) installed.native = loader;
+  return loader;
+}
+
+/** The native ad loader, or null where none is installed (then native placements stay empty). */
+export function nativeAdLoader(): NativeAdLoader | null {
+  return installed?.native ?? nativeLoader;
+}
+
+export function resetNativeAdLoaderForTests(): void {
+  nativeLoader = null;
+  if (installed) delete installed.native;
 }

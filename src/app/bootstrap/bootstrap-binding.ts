@@ -7,6 +7,12 @@ import { platform } from '../../platform/platform';
 import { registry } from '../../platform/registry';
 import { CryptoApi } from '../core/network/crypto-api';
 import { HttpClient } from '../core/network/http-client';
+import { ChatMediaMarkStore } from '../services/chat/chat-media-mark-store';
+import { ChatMessageStore } from '../services/chat/chat-message-store';
+import { ChatRemainStore } from '../services/chat/chat-remain-store';
+import { ChatService } from '../services/chat/chat-service';
+import { ChatSessionStore } from '../services/chat/chat-session-store';
+import { QuickReplyStore } from '../services/chat/quick-reply-store';
 import { AttributionService } from '../services/attribution/attribution-service';
 import { ConfigService } from '../services/config/config-service';
 import { JsonConfigService } from '../services/config/json-config-service';
@@ -20,7 +26,10 @@ import { GuideImagePreloader } from '../services/image/guide-image-preloader';
 import { ImageUrlBuilder } from '../services/image/image-url-builder';
 import { LanguageService } from '../services/language/language-service';
 import { MediaUnlockService } from '../services/media/media-unlock-service';
+import { NativeAdService } from '../services/ads/native-ad-service';
+import { NativeLifecycleService } from '../services/ads/native-lifecycle-service';
 import { RoleUnlockService } from '../services/media/role-unlock-service';
+import { ReportService } from '../services/report/report-service';
 import { RoleRepository } from '../services/role/role-repository';
 import { KeyExchangeGuard } from '../services/session/key-exchange-guard';
 import { KeyExchangeService } from '../services/session/key-exchange-service';
@@ -60,12 +69,22 @@ export class BootstrapBinding {
     registry.put(ConfigService, new ConfigService(), permanent);
     registry.put(LanguageService, new LanguageService(), permanent);
     registry.put(JsonConfigService, new JsonConfigService(), permanent);
+    registry.put(ChatService, new ChatService(), permanent);
+    // The chat stores share one instance each, so the chat list hears every session write.
+    registry.put(ChatSessionStore, new ChatSessionStore(), permanent);
+    registry.put(ChatMessageStore, new ChatMessageStore(), permanent);
+    registry.put(ChatRemainStore, new ChatRemainStore(), permanent);
+    registry.put(QuickReplyStore, new QuickReplyStore(), permanent);
+    registry.put(ChatMediaMarkStore, new ChatMediaMarkStore(), permanent);
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
     registry.put(AdState, new AdState(), permanent);
     registry.put(AdSuppressor, new AdSuppressor(), permanent);
     registry.put(MaxAdService, new MaxAdService(), permanent);
     registry.put(RewardAdGateway, new RewardAdGateway(), permanent);
+    registry.put(NativeAdService, new NativeAdService(), permanent);
+    registry.put(NativeLifecycleService, new NativeLifecycleService(), permanent);
     registry.put(RoleUnlockService, new RoleUnlockService(), permanent);
     registry.put(MediaUnlockService, new MediaUnlockService(), permanent);
+    registry.put(ReportService, new ReportService(), permanent);
   }
 }

@@ -15,6 +15,7 @@ import { LocaleService } from '../services/language/locale-service';
 import { interfaceLocale, setInterfaceLocale } from '../core/i18n/translator';
 import { AppBootTracker } from '../services/analytics/app-boot-tracker';
 import { AdRouteObserver } from '../services/ads/ad-route-observer';
+import { NativeRouteObserver } from '../services/ads/native-route-observer';
 import styles from './orvel-app.module.css';
 
 export const INITIAL_ROUTE = AppRoutes.splash;
@@ -25,9 +26,9 @@ function isRightToLeft(locale: string): boolean {
   return RTL_LANGUAGES.has(locale.split(/[_-]/)[0].toLowerCase());
 }
 
-/** Route observers in their fixed order: ads, rate prompt, native ads. The rate and native slots fill when those land. */
+/** Route observers in their fixed order: ads, rate prompt, native ads. The rate slot fills when it lands. */
 export function routeObservers(): RouteObserver[] {
-  return [new AdRouteObserver()];
+  return [new AdRouteObserver(), new NativeRouteObserver()];
 }
 
 export function startApp(): void {

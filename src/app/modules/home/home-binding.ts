@@ -1,4 +1,6 @@
 import { registry } from '../../../platform/registry';
+import { ChatListBinding } from '../chat/chat-list/chat-list-binding';
+import { GalleryBinding } from '../gallery/gallery-binding';
 import { MatchBinding } from '../match/match-binding';
 import { HomeController } from './home-controller';
 
@@ -6,4 +8,6 @@ import { HomeController } from './home-controller';
 export function HomeBinding(): void {
   if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController(), { permanent: true });
   MatchBinding();
+  GalleryBinding();
+  ChatListBinding();
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../platform/registry';
 import { TaService } from '../../services/analytics/ta-service';
 import { PushService } from '../../services/push/push-service';
+import { NativeAdService } from '../../services/ads/native-ad-service';
 import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
 import { HomeController, resetHomeForTests } from './home-controller';
 
@@ -38,6 +39,22 @@ describe('HomeController', () => {
     await c.switchTab(0);
     expect(c.selectedTab.value).toBe(0);
     expect(tracked.mock.calls).toEqual([['home_chats'], ['home_find']]);
+  });
+
+  it('hands the banner slot to the new tab after the frame and asks for a refresh, and not for the selected tab', async () => {
+    // Frames left over from the tests before run first, before there is a native service to reach.
+    await new Promise((r) => setTimeout(r, 5));
+    const native = registry.put(NativeAdService, new NativeAdService(), { permanent: true });
+    const c = new HomeController();
+    await c.switchTab(2);
+    expect(native.activeOwner4.value).toBe('');
+    await new Promise((r) => setTimeout(r, 5));
+    await c.switchTab(2);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(native.activeOwner4.value).toBe('chat_list');
+    expect(loggedMessages(env.platform).filter((l) => l.startsWith('[Native] requestNativeRefresh'))).toEqual([
+      '[Native] requestNativeRefresh reason=home_tab_switch:2 forceActive5Reload=false',
+    ]);
   });
 
   it('tapping the selected tab does nothing', async () => {

@@ -4,7 +4,9 @@
  */
 import { signal } from '@preact/signals-core';
 import { LogService } from '../../../common/log-service';
+import { afterFrame } from '../../../platform/frame-scheduler';
 import { registry } from '../../../platform/registry';
+import { NativeAdService } from '../../services/ads/native-ad-service';
 import { TaService } from '../../services/analytics/ta-service';
 import { PushService } from '../../services/push/push-service';
 import { showInterstitialThen } from '../../services/ads2/interstitial-gateway';
@@ -12,13 +14,15 @@ import { showInterstitialThen } from '../../services/ads2/interstitial-gateway';
 export interface HomeTab {
   scene: string;
   event: string;
+  /** The tab's owner id of the banner native placement. */
+  nativeOwner: string;
 }
 
 /** Tabs in bar order: Match, Explore, Message. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { scene: 'tab_match', event: 'home_find' },
-  { scene: 'tab_gallery', event: 'home_gallery' },
-  { scene: 'tab_chat_list', event: 'home_chats' },
+  { scene: 'tab_match', event: 'home_find', nativeOwner: 'match' },
+  { scene: 'tab_gallery', event: 'home_gallery', nativeOwner: 'gallery' },
+  { scene: 'tab_chat_list', event: 'home_chats', nativeOwner: 'chat_list' },
 ];
 
 let pushActivated = false;
@@ -53,6 +57,17 @@ export class HomeController {
     await showInterstitialThen(() => {
       this.selectedTab.value = index;
     }, `tab_switch:${tab.scene}`);
+    this.moveNativeSlot(tab, index);
+  }
+
+  /** The banner slot follows the tab, after the frame that shows it. */
+  private moveNativeSlot(tab: HomeTab, index: number): void {
+    afterFrame(() => {
+      const native = registry.tryFind(NativeAdService);
+      if (!native) return;
+      native.claim4(tab.nativeOwner);
+      native.requestNativeRefresh(`home_tab_switch:${index}`);
+    });
   }
 
   private activatePushOnce(): void {

@@ -8,9 +8,15 @@ import { registry } from '../../../platform/registry';
 import { setInterfaceLocale } from '../../core/i18n/translator';
 import type { RoleModel } from '../../models/role/role-model';
 import { TaService } from '../../services/analytics/ta-service';
+import { GalleryCatalogService } from '../../services/gallery/gallery-catalog-service';
+import { ImageUrlBuilder } from '../../services/image/image-url-builder';
+import { MediaUnlockService } from '../../services/media/media-unlock-service';
 import { RoleRepository } from '../../services/role/role-repository';
 import type { Route } from '../../../platform/navigation';
 import { createServiceTestEnv } from '../../../test-support/service-test-env';
+import { ChatSessionStore } from '../../services/chat/chat-session-store';
+import { ChatListController } from '../chat/chat-list/chat-list-controller';
+import { GalleryController } from '../gallery/gallery-controller';
 import { MatchController } from '../match/match-controller';
 import { HomeController } from './home-controller';
 import { HomePage } from './home-page';
@@ -24,6 +30,12 @@ describe('HomePage', () => {
     vi.spyOn(TaService, 'track').mockImplementation(() => {});
     registry.put(RoleRepository, { roleList: signal<RoleModel[]>([]), roles: [] } as unknown as RoleRepository);
     registry.lazyPut(MatchController, () => new MatchController());
+    registry.put(ImageUrlBuilder, new ImageUrlBuilder());
+    registry.put(MediaUnlockService, new MediaUnlockService());
+    registry.put(GalleryCatalogService, new GalleryCatalogService());
+    registry.lazyPut(GalleryController, () => new GalleryController());
+    registry.put(ChatSessionStore, new ChatSessionStore());
+    registry.put(ChatListController, new ChatListController());
     home = registry.put(HomeController, new HomeController());
     setInterfaceLocale('en_US');
     root = document.createElement('div');
@@ -50,6 +62,8 @@ describe('HomePage', () => {
     expect(shownPanes()).toHaveLength(1);
     expect(shownPanes()[0]).toContain('Messages');
     expect(root.querySelector('[data-testid="match-page"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="gallery-page"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="chat-list"]')).not.toBeNull();
   });
 
   it('switches every label when the interface language changes, without reopening', () => {

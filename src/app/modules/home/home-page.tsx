@@ -8,11 +8,12 @@ import { tr } from '../../core/i18n/translator';
 import type { TranslationKey } from '../../core/i18n/app-translations';
 import type { PageProps } from '../../routes/page-props';
 import { OvBackground } from '../../ui/widgets/ov-background';
-import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIcon } from '../../ui/widgets/ov-icon';
-import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { ChatListPage } from '../chat/chat-list/chat-list-page';
+import { GalleryPage } from '../gallery/gallery-page';
 import { MatchPage } from '../match/match-page';
-import { HomeController } from './home-controller';
+import { HOME_TABS, HomeController } from './home-controller';
+import { HomeNativeBars } from '../../ui/ads/home-native-bars';
 import styles from './home-page.module.css';
 
 interface TabItem {
@@ -26,16 +27,6 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'togHomeGallery', icon: 'tab_gallery', fallback: '✦' },
   { label: 'togHomeChats', icon: 'tab_chats', fallback: '✉' },
 ];
-
-/** Explore and Message until their own screens arrive: the title and the empty text. */
-function PendingTab({ title }: { title: TranslationKey }) {
-  return (
-    <div class={styles.pending}>
-      <OvTopBar title={tr(title)} />
-      <OvEmptyState text={tr('tipServerData')} />
-    </div>
-  );
-}
 
 function TabPane({ selected, children }: { selected: boolean; children: ComponentChildren }) {
   return (
@@ -81,13 +72,14 @@ export function HomePage(_props: PageProps) {
           <MatchPage />
         </TabPane>
         <TabPane selected={selected === 1}>
-          <PendingTab title="banGalleryPage" />
+          <GalleryPage />
         </TabPane>
         <TabPane selected={selected === 2}>
-          <PendingTab title="banChatsPage" />
+          <ChatListPage />
         </TabPane>
       </div>
       <footer class={styles.bottomBar}>
+        <HomeNativeBars owner={HOME_TABS[selected]?.nativeOwner ?? ''} />
         <HomeTabRow selected={selected} onSelect={(i) => void c.switchTab(i)} />
       </footer>
     </OvBackground>

@@ -8,27 +8,37 @@ import type { RoleModel } from '../../models/role/role-model';
 import { GameSwitches } from '../../services/config/game-switches';
 import { OvCoverImage } from '../../ui/widgets/ov-cover-image';
 import { OvIcon } from '../../ui/widgets/ov-icon';
+import { OvOnlineDot } from '../../ui/widgets/ov-online-dot';
+import { useLongPress } from '../../ui/widgets/use-long-press';
 import styles from './match-ai-card.module.css';
 
 export interface MatchAiCardProps {
   role: RoleModel;
   coverUrl: string;
   onTap: (role: RoleModel) => void;
+  onReport: (role: RoleModel) => void;
 }
 
 const HOT_TAG_BACKGROUND = `url(${CommonUtil.getAssetsPath('tag_hot.png')})`;
 
-export function MatchAiCard({ role, coverUrl, onTap }: MatchAiCardProps) {
+export function MatchAiCard({ role, coverUrl, onTap, onReport }: MatchAiCardProps) {
   const online = role.online.value;
+  const press = useLongPress(() => onReport(role));
+  // The button is named by its own text (name and description), so what is read is what is seen.
   return (
     <div class={styles.card} data-role-id={role.roleId}>
-      <button type="button" class={styles.hit} onClick={() => onTap(role)} aria-label={role.name}>
+      <button
+        type="button"
+        class={styles.hit}
+        onClick={press.guardTap(() => onTap(role))}
+        {...press.handlers}
+      >
         <OvCoverImage src={coverUrl} alt="" />
         <div class={styles.shade} />
         <div class={styles.info}>
           <div class={styles.nameRow}>
             <span class={styles.name}>{role.name}</span>
-            <span class={online ? `${styles.dot} ${styles.online}` : styles.dot} data-online={online ? 'true' : 'false'} />
+            <OvOnlineDot online={online} />
           </div>
           <p class={styles.desc}>{role.desc}</p>
         </div>
@@ -39,10 +49,9 @@ export function MatchAiCard({ role, coverUrl, onTap }: MatchAiCardProps) {
         </span>
       )}
       {GameSwitches.tagReportShow && (
-        // The report dialog is not part of this build yet; the button only marks where it opens.
-        <span class={styles.report} aria-hidden="true" data-testid="report-button">
+        <button type="button" class={styles.report} aria-label={tr('banReport')} onClick={() => onReport(role)} data-testid="report-button">
           <OvIcon name="icon_info.png" size={18} fallback="i" />
-        </span>
+        </button>
       )}
     </div>
   );

@@ -11,7 +11,9 @@ import type { RoleModel } from '../../models/role/role-model';
 import { AppRoutes } from '../../routes/app-routes';
 import { TaService } from '../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../services/image/image-url-builder';
+import { characterReportKey, ReportService } from '../../services/report/report-service';
 import { RoleRepository } from '../../services/role/role-repository';
+import { showReportDialog } from '../../ui/dialogs/report-dialog';
 
 /** The part of the grid's scroll container the controller drives. */
 export interface GridScroller {
@@ -45,6 +47,17 @@ export class MatchController {
   /** The screen hands its grid over while it is mounted, and null when it goes. */
   attachGrid(grid: GridScroller | null): void {
     this.grid = grid;
+  }
+
+  /** The characters shown: all but those the user reported on this device. */
+  get visibleRoles(): readonly RoleModel[] {
+    const reports = registry.tryFind(ReportService);
+    const roles = this.roles.value;
+    return reports ? roles.filter((r) => !reports.isReported(characterReportKey(r.roleId))) : roles;
+  }
+
+  onReport(role: RoleModel): void {
+    void showReportDialog(characterReportKey(role.roleId));
   }
 
   coverUrl(role: RoleModel): string {

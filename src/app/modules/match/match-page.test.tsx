@@ -12,6 +12,7 @@ import { ConfigData } from '../../models/startup/config-data';
 import { AppRoutes } from '../../routes/app-routes';
 import { TaService } from '../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../services/image/image-url-builder';
+import { ReportService } from '../../services/report/report-service';
 import { RoleRepository } from '../../services/role/role-repository';
 import { createServiceTestEnv, type ServiceTestEnv } from '../../../test-support/service-test-env';
 import { MatchController } from './match-controller';
@@ -30,6 +31,7 @@ describe('MatchPage', () => {
     roleList = signal<RoleModel[]>([]);
     registry.put(RoleRepository, { roleList, get roles() { return [...roleList.value]; } } as unknown as RoleRepository);
     registry.put(ImageUrlBuilder, new ImageUrlBuilder());
+    registry.put(ReportService, new ReportService());
     registry.put(MatchController, new MatchController());
     navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
     navigator.offAllNamed(AppRoutes.home);
@@ -74,5 +76,24 @@ describe('MatchPage', () => {
     act(() => void (offline.online.value = false));
     expect(cards()[0].querySelector('[data-testid="report-button"]')).toBeNull();
     expect(cards()[0].querySelector('[data-online]')?.getAttribute('data-online')).toBe('false');
+  });
+
+  it('names each card by its own visible text, so what is read is what is seen', () => {
+    act(() => void (roleList.value = [role(4)]));
+    const hit = cards()[0].querySelector('button') as HTMLButtonElement;
+    expect(hit.getAttribute('aria-label')).toBeNull();
+    expect(hit.textContent).toContain('Role 4');
+    expect(hit.textContent).toContain('About 4');
+  });
+
+  it.each([
+    ['the info button', (card: HTMLElement) => (card.querySelector('[data-testid="report-button"]') as HTMLButtonElement).click()],
+    ['a long press', (card: HTMLElement) => card.querySelector('button')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))],
+  ])('%s opens the report dialog for the character, and a reported character leaves the grid', async (_name, open) => {
+    act(() => void (roleList.value = [role(4), role(5)]));
+    act(() => open(cards()[0]));
+    expect(navigator.current?.name).toBe('report');
+    await act(() => registry.find(ReportService).report('character:4', 'ctxtReportListOne'));
+    expect(cards().map((c) => c.dataset.roleId)).toEqual(['5']);
   });
 });

@@ -7,12 +7,12 @@ import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvTopBar } from '../../ui/widgets/ov-top-bar';
 import { MatchAiCard } from './match-ai-card';
 import { MatchController } from './match-controller';
-import styles from './match-page.module.css';
+import styles from '../../ui/widgets/ov-grid-page.module.css';
 
 /** Drawn as its own route and as the first tab of home, which passes no route. */
 export function MatchPage(_props: Partial<PageProps>) {
   const c = registry.find(MatchController);
-  const roles = c.roles.value;
+  const roles = c.visibleRoles;
   const attach = useCallback((el: HTMLDivElement | null) => c.attachGrid(el), [c]);
   return (
     <div class={styles.page} data-testid="match-page">
@@ -24,7 +24,7 @@ export function MatchPage(_props: Partial<PageProps>) {
           <div class={styles.grid} data-testid="match-grid">
             {/* The list is not de-duplicated, so the position keeps keys unique. */}
             {roles.map((role, i) => (
-              <MatchAiCard key={`${role.roleId}:${i}`} role={role} coverUrl={c.coverUrl(role)} onTap={(r) => c.onTapItem(r)} />
+              <MatchAiCard key={`${role.roleId}:${i}`} role={role} coverUrl={c.coverUrl(role)} onTap={(r) => c.onTapItem(r)} onReport={(r) => c.onReport(r)} />
             ))}
           </div>
         </div>

@@ -11,6 +11,7 @@ import type { StartupTask } from '../startup/startup-task';
 import { RuntimeFlagsService } from '../startup/runtime-flags-service';
 import { MaxAdService } from './max-ad-service';
 import { MaxInitBarrier } from './max-init-barrier';
+import { NativeAdService } from './native-ad-service';
 
 const permanent = { permanent: true };
 
@@ -32,6 +33,7 @@ export class MaxInitTask implements StartupTask {
         return;
       }
       await ads.preloadAll();
+      registry.tryFind(NativeAdService)?.preloadNatives();
       max.bindResumeObserver();
     } catch (error) {
       LogService.errorWithTag('[MAX] ad start failed', error);

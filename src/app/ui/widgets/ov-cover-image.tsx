@@ -12,6 +12,8 @@ export interface OvCoverImageProps {
   src: string;
   alt?: string;
   locked?: boolean;
+  /** Draw the lock badge over a locked cover; a caller with its own mark turns it off. */
+  showLock?: boolean;
   class?: string;
 }
 
@@ -68,7 +70,7 @@ function CoverPicture({ src, alt, locked }: { src: string; alt: string; locked: 
   );
 }
 
-export function OvCoverImage({ src, alt = '', locked = false, class: className }: OvCoverImageProps) {
+export function OvCoverImage({ src, alt = '', locked = false, showLock = true, class: className }: OvCoverImageProps) {
   return (
     <div class={[styles.frame, className].filter(Boolean).join(' ')} data-locked={locked ? 'true' : undefined}>
       {/* A new address starts over from the placeholder. */}
@@ -76,9 +78,11 @@ export function OvCoverImage({ src, alt = '', locked = false, class: className }
       {locked && (
         <>
           <div class={styles.veil} aria-hidden="true" />
-          <div class={styles.lockBadge} data-testid="cover-lock">
-            <OvIcon name="icon_lock.png" size={22} fallback={<LockGlyph />} />
-          </div>
+          {showLock && (
+            <div class={styles.lockBadge} data-testid="cover-lock">
+              <OvIcon name="icon_lock.png" size={22} fallback={<LockGlyph />} />
+            </div>
+          )}
         </>
       )}
     </div>

@@ -2,7 +2,7 @@
  * The shared top bar: a centred title between two fixed slots, so the title never shifts whether
  * a back button or a right action is present.
  */
-import { OvIcon } from './ov-icon';
+import { OvIconButton } from './ov-icon-button';
 import styles from './ov-top-bar.module.css';
 
 export interface OvTopBarAction {
@@ -28,19 +28,11 @@ export function OvTopBar({ title, onBack, backLabel = 'Back', action }: OvTopBar
   return (
     <header class={styles.bar}>
       <div class={styles.slot}>
-        {onBack && (
-          <button type="button" class={styles.button} aria-label={backLabel} onClick={onBack} data-testid="topbar-back">
-            <OvIcon name="icon_back.png" size={24} fallback="‹" />
-          </button>
-        )}
+        {onBack && <OvIconButton icon="icon_back.png" label={backLabel} onTap={onBack} fallback="‹" testId="topbar-back" />}
       </div>
       <h1 class={styles.title}>{title}</h1>
       <div class={styles.slot}>
-        {action && (
-          <button type="button" class={styles.button} aria-label={action.label} onClick={action.onTap} data-testid="topbar-action">
-            <OvIcon name={action.icon} size={24} fallback={action.fallback ?? '•'} />
-          </button>
-        )}
+        {action && <OvIconButton icon={action.icon} label={action.label} onTap={action.onTap} fallback={action.fallback} testId="topbar-action" />}
       </div>
     </header>
   );

@@ -1,0 +1,16 @@
+/** The first-run steps a journey walks through to reach home: a language, then the guide. */
+import type { Page } from 'playwright-core';
+
+export async function chooseLanguage(page: Page, name: string, confirm: string): Promise<void> {
+  await page.locator('[data-route="/language"]').waitFor();
+  await page.getByText(name, { exact: true }).click();
+  await page.getByRole('button', { name: confirm }).click();
+}
+
+export async function finishGuide(page: Page, next: string, start: string): Promise<void> {
+  const button = page.getByRole('button', { name: new RegExp(`^(${next}|${start})$`) });
+  for (let i = 0; i < 6 && page.url() && (await page.locator('[data-route="/guide"]').count()) > 0; i++) {
+    await button.first().click();
+    await page.waitForTimeout(350);
+  }
+}

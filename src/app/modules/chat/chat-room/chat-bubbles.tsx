@@ -1,0 +1,68 @@
+/** The entries of a conversation: the typing dots, a text bubble and a photo or video tile. */
+import { useEffect, useState } from 'preact/hooks';
+import type { UiMessage } from '../../../models/chat/ui-message';
+import { UiMessageType } from '../../../models/chat/ui-message';
+import { OvCoverImage } from '../../../ui/widgets/ov-cover-image';
+import { OvIcon } from '../../../ui/widgets/ov-icon';
+import styles from './chat-room-page.module.css';
+
+const DOTS = ['·', '··', '···'];
+export const TYPING_CYCLE_MS = 900;
+
+/** One, two, then three dots: floor(3 × progress) of a repeating 900 ms cycle. */
+export function typingDots(elapsedMs: number): string {
+  const progress = (elapsedMs % TYPING_CYCLE_MS) / TYPING_CYCLE_MS;
+  return DOTS[Math.min(2, Math.floor(3 * progress))];
+}
+
+export function ChatTypingIndicator() {
+  const [dots, setDots] = useState(DOTS[0]);
+  useEffect(() => {
+    const started = performance.now();
+    const timer = setInterval(() => setDots(typingDots(performance.now() - started)), TYPING_CYCLE_MS / 6);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <div class={`${styles.bubble} ${styles.aiBubble} ${styles.typing}`} role="status" aria-label="…" data-testid="chat-typing">
+      <span aria-hidden="true">{dots}</span>
+    </div>
+  );
+}
+
+export function ChatBubbleText({ message }: { message: UiMessage }) {
+  if (message.content === '') return null;
+  return (
+    <div class={`${styles.bubble} ${message.isUser ? styles.userBubble : styles.aiBubble}`} data-testid={message.isUser ? 'chat-bubble-user' : 'chat-bubble-ai'}>
+      {message.content}
+    </div>
+  );
+}
+
+export interface ChatBubbleMediaProps {
+  message: UiMessage;
+  locked: boolean;
+  onTap: () => void;
+}
+
+export function ChatBubbleMedia({ message, locked, onTap }: ChatBubbleMediaProps) {
+  const isVideo = message.type === UiMessageType.mediaVideo;
+  const src = message.mediaCoverUrl?.trim() ? message.mediaCoverUrl : (message.mediaUrl ?? '');
+  const kind = isVideo ? 'Video' : 'Photo';
+  return (
+    <button
+      type="button"
+      class={styles.mediaTile}
+      onClick={onTap}
+      aria-label={locked ? `${kind} (locked)` : kind}
+      data-testid="chat-media"
+      data-locked={locked ? 'true' : 'false'}
+    >
+      <OvCoverImage src={src} locked={locked} />
+      {isVideo && !locked && (
+        <span class={styles.playMark}>
+          <OvIcon name="icon_play.png" size={40} fallback="▶" />
+        </span>
+      )}
+    </button>
+  );
+}

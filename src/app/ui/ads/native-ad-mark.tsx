@@ -1,0 +1,6 @@
+/** The "Ad" mark every native creative carries, so an ad is never mistaken for app content. */
+import styles from './native-ads.module.css';
+
+export function NativeAdMark() {
+  return <span class={styles.mark}>Ad</span>;
+}
