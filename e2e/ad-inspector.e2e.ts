@@ -109,6 +109,13 @@ describe('the ad inspector', () => {
     expect(glance).toMatch(/App-open cooldown\s+(closed|[\d.]+ s left) \(interstitial_closed/);
     await screenshot(page, 'inspector-state');
     expect(await seriousAxeFindings(page)).toEqual([]);
+    const native = drawer().getByRole('region', { name: 'Native ads' });
+    await native.scrollIntoViewIfNeeded();
+    const nativeText = await native.innerText();
+    expect(nativeText).toMatch(/Show streak\s+\d+ \(one show skipped every 4\)/);
+    expect(nativeText).toMatch(/Placement 4\s+on/);
+    expect(nativeText).toMatch(/4: active owner\s+\S+/);
+    await screenshot(page, 'inspector-state-native');
 
     await drawer().getByRole('tab', { name: 'State' }).press('ArrowRight');
     await expect(drawer().getByRole('tab', { name: 'Events' }).getAttribute('aria-selected')).resolves.toBe('true');

@@ -214,7 +214,7 @@ function StatePanel({ s }: { s: InspectorState }) {
           ]}
         />
       </Section>
-      <NativeStateSection now={s.now} />
+      <NativeStateSection native={s.native} />
       <Section title="Ad configuration">
         <Rows rows={s.config} />
       </Section>

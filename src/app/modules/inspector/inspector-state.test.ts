@@ -5,6 +5,8 @@ import { AdSuppressor } from '../../services/ads/ad-suppressor';
 import { startAdServices, startAdTestProcess, TEST_UNITS, type AdTestProcess } from '../../services/ads2/ads-test-kit';
 import { AppOpenAdService2 } from '../../services/ads2/app-open-ad-service2';
 import { INT1_CLICK_KEY, INT1_DAY_KEY, INT1_SHOW_KEY, InterstitialGateway } from '../../services/ads2/interstitial-gateway';
+import { NATIVE_STREAK_KEY } from '../../services/ads/native-ad-counter';
+import { startNativeTestProcess, UNIT4 } from '../../services/ads/native-test-kit';
 import { durationText, readInspectorState } from './inspector-state';
 
 describe('the ad state at a glance', () => {
@@ -107,5 +109,26 @@ describe('durationText', () => {
     [185_000, '3 min 5 s'],
   ])('%s ms reads %s', (ms, text) => {
     expect(durationText(ms)).toBe(text);
+  });
+});
+
+describe('the native placements at a glance', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows owners, stack and streak, and reading them never consumes the streak the policy would', async () => {
+    const p = await startNativeTestProcess({ game: { adNativeBannerControl: 1, adNativeTemplateControl: 0, adNativeShowInterval: 2 }, ids: { ad5: '' } });
+    p.native.claim4('home_tab_0');
+    p.native.claim4('role_detail');
+    p.native.setForeground4('role_detail', true);
+    await StorageService.write(NATIVE_STREAK_KEY, 2);
+    for (let i = 0; i < 3; i++) readInspectorState();
+    const native = readInspectorState().native!;
+    expect(native.streak).toBe(2);
+    expect(native.interval).toBe(2);
+    expect(native.placements.map((n) => [n.n, n.enabled, n.unitId, n.activeOwner, n.foregroundOwner, n.stack])).toEqual([
+      [4, true, UNIT4, 'role_detail', 'role_detail', ['home_tab_0', 'role_detail']],
+      [5, false, null, '', '', []],
+    ]);
+    expect(StorageService.read('int', NATIVE_STREAK_KEY)).toBe(2);
   });
 });

@@ -2,13 +2,18 @@
  * The ad state at a glance, read from the services that hold it: each fullscreen unit's load
  * state and retry count, whether a fullscreen ad is up, the suppression windows and the app-open
  * cooldown with the time left, unit 1's day counters and caps, the global interval and the time
- * since the last interstitial. Reading changes nothing: no counter is rolled, no window opened.
+ * since the last interstitial, the native placements' owners and show streak. Reading changes
+ * nothing: no counter is rolled, no window opened, no native policy question asked (it would
+ * consume the streak).
  */
 import { StorageService } from '../../../common/storage-service';
 import { registry } from '../../../platform/registry';
 import { AdConfig } from '../../services/ads/ad-config';
 import { AdState } from '../../services/ads/ad-state';
 import { AdSuppressor } from '../../services/ads/ad-suppressor';
+import { NativeAdCounter } from '../../services/ads/native-ad-counter';
+import { NativeAdService } from '../../services/ads/native-ad-service';
+import { NATIVE_PLACEMENTS, NativeAdType } from '../../services/ads/native-ad-type';
 import { FullscreenWindow } from '../../services/ads/fullscreen-window';
 import { AdService2 } from '../../services/ads2/ad-service2';
 import { AppOpenAdService2 } from '../../services/ads2/app-open-ad-service2';
@@ -57,6 +62,28 @@ export interface AppOpenView {
   sinceLastPulseMs: number | null;
 }
 
+export interface NativePlacementView {
+  n: 4 | 5;
+  tag: string;
+  /** Dev mode or the placement's feature flag. */
+  enabled: boolean;
+  /** Null when the placement has no unit id (and so no slot controller). */
+  unitId: string | null;
+  activeOwner: string;
+  foregroundOwner: string;
+  shown: boolean;
+  stack: readonly string[];
+  loading: boolean;
+  hasCachedAd: boolean;
+}
+
+export interface NativeView {
+  placements: NativePlacementView[];
+  streak: number;
+  /** "adNativeShowInterval"; below 1 means no show is skipped. */
+  interval: number;
+}
+
 export interface InspectorState {
   now: number;
   /** Null when `AdState` is not registered yet. */
@@ -68,6 +95,8 @@ export interface InspectorState {
   interval: IntervalView;
   lastShownMs: number | null;
   lastHiddenMs: number | null;
+  /** Null when the native ad service is not registered. */
+  native: NativeView | null;
   config: [string, string][];
 }
 
@@ -102,6 +131,26 @@ function unit1View(cfg: AdConfig, now: number): Unit1View {
   };
 }
 
+function nativeView(service: NativeAdService): NativeView {
+  const placements = [NativeAdType.native4, NativeAdType.native5].map((type): NativePlacementView => {
+    const controller = service.controller(type);
+    const info = NATIVE_PLACEMENTS[type];
+    return {
+      n: info.number,
+      tag: info.tag,
+      enabled: service.isEnabled(type),
+      unitId: controller?.adUnitId ?? null,
+      activeOwner: service.activeOwner(type),
+      foregroundOwner: service.foregroundOwner(type),
+      shown: service.shown(type).value,
+      stack: [...service.ownerStack(type)],
+      loading: controller?.loading.value ?? false,
+      hasCachedAd: controller?.hasCachedAd ?? false,
+    };
+  });
+  return { placements, streak: NativeAdCounter.read(), interval: service.showInterval };
+}
+
 function configRows(cfg: AdConfig): [string, string][] {
   return Object.entries(cfg).map(([key, value]) => [key, value === null ? 'not set' : String(value)]);
 }
@@ -111,6 +160,7 @@ export function readInspectorState(now: number = Date.now()): InspectorState {
   const appOpen = registry.tryFind(AppOpenAdService2);
   const rewarded = registry.tryFind(RewardedAdService2);
   const suppressor = registry.tryFind(AdSuppressor);
+  const nativeService = registry.tryFind(NativeAdService);
   const cfg = gateway?.cfg ?? registry.tryFind(AdService2)?.cfg ?? AdConfig.empty;
   const units = [
     unitView('Interstitial 1', gateway?.ad1),
@@ -136,6 +186,7 @@ export function readInspectorState(now: number = Date.now()): InspectorState {
     interval: { sec: cfg.intAdCallInterval, sinceLastInterstitialMs: since(readInt(INT_LAST_SHOW_KEY), now) },
     lastShownMs: FullscreenWindow.lastShownMs,
     lastHiddenMs: FullscreenWindow.lastHiddenMs,
+    native: nativeService ? nativeView(nativeService) : null,
     config: configRows(cfg),
   };
 }
