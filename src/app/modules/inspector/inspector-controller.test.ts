@@ -101,7 +101,7 @@ describe('InspectorController', () => {
     expect(env.ctx.sessionKey).toBe('Qw3rTy12Zx9Vb8Nm');
   });
 
-  it('spans the picture from the first line or over the last 30 s', () => {
+  it('spans the picture from the first line or over the last 30 s, on to the end of a window still running', () => {
     vi.advanceTimersByTime(2000);
     LogService.infoWithTag('[AD2] preload sequence scheduled reason=startup');
     vi.advanceTimersByTime(60_000);
@@ -110,6 +110,10 @@ describe('InspectorController', () => {
     expect(c.range.value).toEqual({ from: START + 2000, to: START + 62_000 });
     c.span.value = 'last30s';
     expect(c.range.value).toEqual({ from: START + 32_000, to: START + 62_000 });
+    LogService.infoWithTag('[AD][APPOPEN] cooldown -> 6000ms reason=interstitial_closed');
+    vi.advanceTimersByTime(1000);
+    c.refresh();
+    expect(c.range.value).toEqual({ from: START + 33_000, to: START + 68_000 });
   });
 });
 

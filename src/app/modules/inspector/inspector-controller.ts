@@ -41,9 +41,11 @@ export class InspectorController {
 
   readonly shownEntries = computed(() => filterEntries(this.entries.value, this.families.value));
   readonly bars = computed(() => timelineBars(this.entries.value, this.now.value));
+  /** Up to now, and on to the end of the windows still running, so their time left shows. */
   readonly range = computed<TimeRange>(() => {
-    const to = this.now.value;
-    if (this.span.value === 'last30s') return { from: to - LAST_SPAN_MS, to };
+    const now = this.now.value;
+    const to = this.bars.value.reduce((end, b) => (b.open ? Math.max(end, b.end) : end), now);
+    if (this.span.value === 'last30s') return { from: now - LAST_SPAN_MS, to };
     return { from: this.entries.value[0]?.time ?? this.deps.tap.startedAt, to };
   });
   readonly shownEvents = computed(() => this.events.value.events.filter((e) => this.sdkFilter.value.has(e.sdk)));

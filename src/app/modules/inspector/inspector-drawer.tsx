@@ -46,7 +46,9 @@ function WindowChart({ c }: { c: InspectorController }) {
   const decisions = c.shownEntries.value.filter((e) => e.decision && e.time >= range.from);
   const height = (BAR_LANES.length + 1) * CHART.laneHeight + 16;
   const counts = BAR_LANES.map((l) => `${rects.filter((r) => r.bar.lane === l.lane).length} ${l.label.toLowerCase()}`).join(', ');
-  const spanText = relativeTime(range.to - range.from).slice(1);
+  const now = c.now.value;
+  const nowX = timeToX(now, range, CHART);
+  const spanText = relativeTime(now - range.from).slice(1);
   return (
     <figure class={styles.chart}>
       <svg viewBox={`0 0 ${CHART.width} ${height}`} role="img" aria-label={`Windows and cooldowns over the last ${spanText}: ${counts}; ${decisions.length} decisions.`}>
@@ -71,10 +73,11 @@ function WindowChart({ c }: { c: InspectorController }) {
             <title>{e.text}</title>
           </line>
         ))}
+        <line x1={nowX} x2={nowX} y1={0} y2={(BAR_LANES.length + 1) * CHART.laneHeight} class={styles.now} />
         <text x={CHART.gutter} y={height - 3} class={styles.axis}>
           −{spanText}
         </text>
-        <text x={CHART.width - 4} y={height - 3} class={styles.axis} text-anchor="end">
+        <text x={nowX} y={height - 3} class={styles.axis} text-anchor={nowX > CHART.width - 30 ? 'end' : 'middle'}>
           now
         </text>
       </svg>
