@@ -77,7 +77,7 @@ export class InspectorController {
   refresh(): void {
     const now = this.clock();
     const secretsBefore = this.secrets.size;
-    const sessionKey = registry.tryFind(StartupContext)?.sessionKey;
+    const sessionKey = registry.peek(StartupContext)?.sessionKey;
     if (sessionKey) this.secrets.add(sessionKey);
     const lines = this.deps.tap.lines();
     const last = lines.at(-1)?.seq ?? 0;

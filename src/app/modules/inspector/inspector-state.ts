@@ -156,12 +156,12 @@ function configRows(cfg: AdConfig): [string, string][] {
 }
 
 export function readInspectorState(now: number = Date.now()): InspectorState {
-  const gateway = registry.tryFind(InterstitialGateway);
-  const appOpen = registry.tryFind(AppOpenAdService2);
-  const rewarded = registry.tryFind(RewardedAdService2);
-  const suppressor = registry.tryFind(AdSuppressor);
-  const nativeService = registry.tryFind(NativeAdService);
-  const cfg = gateway?.cfg ?? registry.tryFind(AdService2)?.cfg ?? AdConfig.empty;
+  const gateway = registry.peek(InterstitialGateway);
+  const appOpen = registry.peek(AppOpenAdService2);
+  const rewarded = registry.peek(RewardedAdService2);
+  const suppressor = registry.peek(AdSuppressor);
+  const nativeService = registry.peek(NativeAdService);
+  const cfg = gateway?.cfg ?? registry.peek(AdService2)?.cfg ?? AdConfig.empty;
   const units = [
     unitView('Interstitial 1', gateway?.ad1),
     unitView('Interstitial 2', gateway?.ad2),
@@ -176,7 +176,7 @@ export function readInspectorState(now: number = Date.now()): InspectorState {
   if (appOpen) windows.push(windowView('App-open cooldown', appOpen.cooldownUntilMs, now, appOpen.cooldownReason || null));
   return {
     now,
-    showing: registry.tryFind(AdState)?.showing.value ?? null,
+    showing: registry.peek(AdState)?.showing.value ?? null,
     units,
     windows,
     appOpen: appOpen
