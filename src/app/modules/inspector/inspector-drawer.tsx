@@ -63,8 +63,8 @@ function WindowChart({ c }: { c: InspectorController }) {
         <text x={4} y={DECISION_ROW * CHART.laneHeight + 15} class={styles.laneLabel}>
           Decisions
         </text>
-        {rects.map((r) => (
-          <rect key={`${r.bar.lane}${r.bar.start}${r.bar.label}`} x={r.x} y={r.y} width={r.width} height={r.height} rx={2} class={`${styles.bar} ${BAR_CLASS[r.bar.lane]} ${r.bar.open ? styles.barOpen : ''}`}>
+        {rects.map((r, i) => (
+          <rect key={i} x={r.x} y={r.y} width={r.width} height={r.height} rx={2} class={`${styles.bar} ${BAR_CLASS[r.bar.lane]} ${r.bar.open ? styles.barOpen : ''}`}>
             <title>{r.bar.label}</title>
           </rect>
         ))}
