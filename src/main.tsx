@@ -17,6 +17,8 @@ import { navigator as appNavigator } from './platform/navigation';
 import { AppRoutes } from './app/routes/app-routes';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service-worker-registration';
 import { becomeSingleInstance } from './platform/single-instance';
+import { launchParameter } from './platform/launch-params';
+import { inspectorAccess, INSPECTOR_LAUNCH_PARAMETERS } from './app/modules/inspector/inspector-access';
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -62,16 +64,29 @@ function showOpenElsewhere(root: HTMLElement): void {
   root.append(box);
 }
 
+/** The ad inspector's start-up part, only in runs that may open it; the app starts without it if it fails to load. */
+async function loadInspector() {
+  try {
+    const [entry, { WebClipboard }] = await Promise.all([import('./app/modules/inspector/inspector-entry'), import('./platform/web/web-clipboard')]);
+    return { entry, clipboard: new WebClipboard() };
+  } catch (error) {
+    console.error('[Inspector] not available in this run', error);
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
   await becomeSingleInstance(() => showOpenElsewhere(root));
   root.textContent = '';
+  const native = isNativeShell();
+  const access = inspectorAccess(import.meta.env.MODE === 'development', launchParameter(INSPECTOR_LAUNCH_PARAMETERS));
+  const inspector = access.allowed && !native ? await loadInspector() : null;
   try {
-    const native = isNativeShell();
     if (native) await (await import('./platform/capacitor/capacitor-platform')).installCapacitorPlatform();
     else {
       if (await takeWaitingUpdate()) return;
-      installWebPlatform();
+      installWebPlatform({ decorateLogger: inspector?.entry.tapLogger });
       installWebVendorSdks();
     }
     installWebViewVisibility();
@@ -86,6 +101,7 @@ async function main(): Promise<void> {
     await AppBootstrap.run(config, root);
     // The shell carries the app's files itself; only the browser needs the offline cache.
     if (!native) registerServiceWorker(leftSplash());
+    inspector?.entry.installInspector({ openAtStart: access.openAtStart, clipboard: inspector.clipboard });
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {
     console.error('[Boot] start failed', error);

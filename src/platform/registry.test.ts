@@ -65,6 +65,17 @@ describe('Registry', () => {
     expect(plain.isRegistered(Recorder)).toBe(false);
   });
 
+  it('peeks at an instance that exists without creating a lazy one', () => {
+    let made = 0;
+    reg.lazyPut(Recorder, () => new Recorder(`n${++made}`));
+    expect(reg.peek(Recorder)).toBeUndefined();
+    expect(made).toBe(0);
+    expect(Recorder.log).toEqual([]);
+    const found = reg.find(Recorder);
+    expect(reg.peek(Recorder)).toBe(found);
+    expect(new Registry().peek(Recorder)).toBeUndefined();
+  });
+
   it('moves a kept lazy entry to the route that registers it again', () => {
     reg.lazyPut(Recorder, () => new Recorder('m'), { fenix: true, tag: 'route:1' });
     reg.find(Recorder);

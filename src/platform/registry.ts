@@ -83,6 +83,11 @@ export class Registry {
     return this.isRegistered(key) ? this.find(key) : undefined;
   }
 
+  /** The instance if one exists already; unlike `tryFind`, a lazy entry is never created by asking. */
+  peek<T>(key: RegistryKey<T>): T | undefined {
+    return this.entries.get(key)?.instance as T | undefined;
+  }
+
   isRegistered(key: RegistryKey<unknown>): boolean {
     return this.entries.has(key);
   }

@@ -2,7 +2,7 @@ import { installAdSdk } from '../ad-sdk';
 import { FetchConnectivityProbe } from '../connectivity-probe';
 import { RuntimeDeviceInfo } from '../device';
 import { appLifecycle } from '../lifecycle';
-import { ConsoleLogger } from '../logger';
+import { ConsoleLogger, type Logger } from '../logger';
 import { setMethodHandler, RUNTIME_FLAGS_CHANNEL, webRuntimeFlagsHandler } from '../method-channel';
 import { launchParameter } from '../launch-params';
 import { navigator as appNavigator } from '../navigation';
@@ -32,7 +32,12 @@ function mapBackButton(): void {
   });
 }
 
-export function installWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Wraps the console logger, for a tool that keeps what was written (it must write it through). */
+  decorateLogger?: (logger: Logger) => Logger;
+}
+
+export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   setMethodHandler(RUNTIME_FLAGS_CHANNEL, webRuntimeFlagsHandler);
   // Hidden tabs pause requestAnimationFrame; "after the next frame" work must still run there.
   if (document.visibilityState === 'hidden') useTimerFrames();
@@ -41,7 +46,7 @@ export function installWebPlatform(): Platform {
   const env = import.meta.env;
   return installPlatform({
     prefs: new PreferenceStore(new IndexedDbPreferenceBackend()),
-    logger: new ConsoleLogger(),
+    logger: options.decorateLogger ? options.decorateLogger(new ConsoleLogger()) : new ConsoleLogger(),
     device: new RuntimeDeviceInfo(),
     packageInfo: {
       appName: 'Orvel',

@@ -163,6 +163,20 @@ export class NativeAdService implements NativeSlotHost {
     this.setForeground(this.owners(type), id, on);
   }
 
+  /** Whether a placement is switched on (dev mode or its feature flag). Unlike the policy, asking consumes nothing. */
+  isEnabled(type: NativeAdType): boolean {
+    return this.enabled(this.owners(type));
+  }
+
+  /** "adNativeShowInterval" of the feature configuration, 0 when missing. */
+  get showInterval(): number {
+    return this.interval;
+  }
+
+  ownerStack(type: NativeAdType): readonly string[] {
+    return this.owners(type).ownerStack;
+  }
+
   /** From the slot controllers: only the active owner's show counts, and raises the streak. */
   markShown(owner: string, tag: string): void {
     const p = this.byTag(tag);
