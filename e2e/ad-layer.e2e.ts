@@ -21,9 +21,6 @@ describe('the development ad layer', () => {
     context = await phoneContext(journey.browser);
     page = await context.newPage();
     await page.goto(`${journey.server.url}?adFill=fill`);
-    // With fill, the cold start shows its app-open ad over the splash first; close it as a user would.
-    await page.locator('[data-testid="ad-layer"][data-ad-format="appOpen"]').waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 12000 });
     await page.waitForFunction(() => window.__orvel !== undefined);
     // The cold start shows its app-open ad first; the first screen opens once it is closed.
     await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 20000 });
