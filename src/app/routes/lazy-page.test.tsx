@@ -7,7 +7,7 @@ import { putController } from '../../platform/binding';
 import { navigator } from '../../platform/navigation';
 import { registry } from '../../platform/registry';
 import { createServiceTestEnv } from '../../test-support/service-test-env';
-import { lazyPage, type PageModule } from './lazy-page';
+import { lazyChunk, lazyPage, prefetchLazyPages, type PageModule } from './lazy-page';
 import type { PageProps } from './page-props';
 
 class ScreenController {
@@ -102,5 +102,34 @@ describe('lazyPage', () => {
     await vi.waitFor(() => expect(held.load).toHaveBeenCalledTimes(3));
     held.arrive({ page: () => <p>Privacy</p> });
     await vi.waitFor(() => expect(root.textContent).toBe('Privacy'));
+  });
+});
+
+describe('lazyChunk', () => {
+  it('is fetched once however often it is asked for; a failed fetch is reported and tried again on the next call', async () => {
+    let fails = 1;
+    const load = vi.fn(() => (fails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ answer: 42 })));
+    const chunk = lazyChunk('answer', load);
+    await expect(chunk.load()).rejects.toThrow('offline');
+    const [first, second] = await Promise.all([chunk.load(), chunk.load()]);
+    expect(first).toEqual({ answer: 42 });
+    expect(second).toBe(first);
+    await chunk.prefetch();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('prefetch never rejects, and the idle prefetch fetches it after the screens', async () => {
+    const order: string[] = [];
+    lazyPage('/later', () => (order.push('page'), Promise.resolve(screenModule)));
+    const chunk = lazyChunk('dialog', () => (order.push('chunk'), Promise.reject(new Error('offline'))));
+    await expect(chunk.prefetch()).resolves.toBeUndefined();
+    order.length = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    try {
+      prefetchLazyPages();
+      await vi.waitFor(() => expect(order.slice(-2)).toEqual(['page', 'chunk']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

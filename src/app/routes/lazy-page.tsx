@@ -37,6 +37,39 @@ export interface LazyAppPage extends RouteDefinition<PageComponent> {
 }
 
 const lazyPages: LazyAppPage[] = [];
+/** Everything fetched while idle after start: the on-demand screens, then the on-demand pieces. */
+const idlePrefetches: Array<() => Promise<void>> = [];
+
+export interface LazyChunk<T> {
+  /** The chunk's exports; rejects if it cannot be fetched, and the next call tries again. */
+  load(): Promise<T>;
+  /** Fetches the chunk if it is not there yet; never rejects. */
+  prefetch(): Promise<void>;
+}
+
+/**
+ * Code a screen needs on a tap rather than to draw (a dialog, say): fetched once, while idle
+ * after start (see `prefetchLazyPages`) or at the latest on first use.
+ */
+export function lazyChunk<T>(name: string, load: () => Promise<T>): LazyChunk<T> {
+  let loading: Promise<T> | null = null;
+  const chunk: LazyChunk<T> = {
+    load() {
+      loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return loading;
+    },
+    prefetch: () =>
+      chunk.load().then(
+        () => undefined,
+        (error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error),
+      ),
+  };
+  idlePrefetches.push(chunk.prefetch);
+  return chunk;
+}
 
 /**
  * A route whose screen loads on demand. `withBinding` says whether the screen has a binding,
@@ -111,12 +144,13 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, options:
   return page;
 }
 
-/** Fetches every on-demand screen, one after another, whenever the browser has nothing else to do. */
+/** Fetches every on-demand screen, then every on-demand piece, one after another, whenever the browser has nothing else to do. */
 export function prefetchLazyPages(): void {
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const queue = [...lazyPages.map((page) => page.prefetch), ...idlePrefetches];
   const next = (i: number) => {
-    if (i < lazyPages.length) whenIdle(() => void lazyPages[i].prefetch().then(() => next(i + 1)));
+    if (i < queue.length) whenIdle(() => void queue[i]().then(() => next(i + 1)));
   };
   next(0);
 }

@@ -5,7 +5,7 @@ import { RoleMediaType } from '../../models/role/role-media';
 import { GameSwitches } from '../../services/config/game-switches';
 import type { GalleryItemVm } from '../../services/gallery/gallery-catalog-service';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
-import { showReportDialog } from '../../ui/dialogs/report-dialog';
+import { showReportDialog } from '../../ui/dialogs/report-dialog-opener';
 import { OvMediaTile } from '../../ui/widgets/ov-media-tile';
 
 export interface GalleryCardProps {

@@ -13,7 +13,7 @@ import { TaService } from '../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../services/image/image-url-builder';
 import { characterReportKey, ReportService } from '../../services/report/report-service';
 import { RoleRepository } from '../../services/role/role-repository';
-import { showReportDialog } from '../../ui/dialogs/report-dialog';
+import { showReportDialog } from '../../ui/dialogs/report-dialog-opener';
 
 /** The part of the grid's scroll container the controller drives. */
 export interface GridScroller {

@@ -92,7 +92,8 @@ describe('MatchPage', () => {
   ])('%s opens the report dialog for the character, and a reported character leaves the grid', async (_name, open) => {
     act(() => void (roleList.value = [role(4), role(5)]));
     act(() => open(cards()[0]));
-    expect(navigator.current?.name).toBe('report');
+    // The dialog's code is a chunk of its own; it opens once that is in.
+    await vi.waitFor(() => expect(navigator.current?.name).toBe('report'));
     await act(() => registry.find(ReportService).report('character:4', 'ctxtReportListOne'));
     expect(cards().map((c) => c.dataset.roleId)).toEqual(['5']);
   });

@@ -12,7 +12,7 @@ import type { PageProps } from '../../routes/page-props';
 import { GameSwitches } from '../../services/config/game-switches';
 import { ImageUrlBuilder } from '../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
-import { showReportDialog } from '../../ui/dialogs/report-dialog';
+import { showReportDialog } from '../../ui/dialogs/report-dialog-opener';
 import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
 import { OvIconButton } from '../../ui/widgets/ov-icon-button';
 import { OvMediaTile } from '../../ui/widgets/ov-media-tile';

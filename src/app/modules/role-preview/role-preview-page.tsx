@@ -9,7 +9,7 @@ import { tr } from '../../core/i18n/translator';
 import type { PageProps } from '../../routes/page-props';
 import { GameSwitches } from '../../services/config/game-switches';
 import { MediaUnlockService } from '../../services/media/media-unlock-service';
-import { showReportDialog } from '../../ui/dialogs/report-dialog';
+import { showReportDialog } from '../../ui/dialogs/report-dialog-opener';
 import { OvIcon } from '../../ui/widgets/ov-icon';
 import { OvIconButton } from '../../ui/widgets/ov-icon-button';
 import { OvLoadState } from '../../ui/widgets/ov-load-state';

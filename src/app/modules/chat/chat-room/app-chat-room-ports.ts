@@ -12,7 +12,7 @@ import { GalleryCatalogService } from '../../../services/gallery/gallery-catalog
 import { StartupContext } from '../../../services/startup/startup-context';
 import { showAiNoticeDialog } from '../../../ui/dialogs/ai-notice-dialog';
 import { closeChatRemainDialog, showChatRemainDialog } from '../../../ui/dialogs/chat-remain-dialog';
-import { showReportDialog } from '../../../ui/dialogs/report-dialog';
+import { showReportDialog } from '../../../ui/dialogs/report-dialog-opener';
 import { RateTracker } from '../../rate/rate-tracker';
 import { NativeAd5 } from '../../../ui/ads/native-ad-view';
 import type { ChatGallery, ChatRateTracker, ChatRoomPorts, RemainDialogProps } from './chat-room-ports';
