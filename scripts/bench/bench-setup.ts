@@ -23,10 +23,14 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** The production build (no test hooks) against the bench server's key. */
+/**
+ * The production build (no test hooks) against the bench server's key. Its development ads never
+ * fill, as in the journeys: a cold-start app-open ad would otherwise cover the screens the runs
+ * wait for, and its own timing is no part of these figures.
+ */
 export async function buildForBench(): Promise<void> {
   const { keys } = await prepareServer({ ...process.env, ORVEL_DATA_DIR: BENCH_DATA_DIR });
-  await buildApp(keys, { VITE_E2E_HOOKS: '' }, BENCH_DIST_DIR);
+  await buildApp(keys, { VITE_E2E_HOOKS: '', VITE_AD_FILL: 'nofill' }, BENCH_DIST_DIR);
 }
 
 /** Starts the server process and waits for its address; `stop` ends that one process. */
