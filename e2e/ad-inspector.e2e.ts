@@ -3,21 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { seriousAxeFindings } from './axe';
 import { phoneContext, screenshot, useServerAndBrowser } from './harness';
+import { firstRunToHomeInEnglish } from './home-flow';
 
 const journey = useServerAndBrowser();
-
-async function firstRunToHome(page: Page): Promise<void> {
-  await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
-  await page.getByText('English', { exact: true }).click();
-  await page.getByRole('button', { name: EN.togContinue }).click();
-  await page.locator('[data-route="/guide"]').waitFor();
-  const button = page.getByRole('button', { name: new RegExp(`^(${EN.togNext}|${EN.togGuideStart})$`) });
-  for (let i = 0; i < 6 && (await page.locator('[data-route="/guide"]').count()) > 0; i++) {
-    await button.first().click();
-    await page.waitForTimeout(350);
-  }
-  await page.locator('[data-route="/"]').waitFor();
-}
 
 async function closeAdOfFormat(page: Page, format: string): Promise<void> {
   const layer = page.locator(`[data-testid="ad-layer"][data-ad-format="${format}"]`);
@@ -38,7 +26,7 @@ describe('the ad inspector', () => {
     page = await context.newPage();
     // A first run without ads, so the next start is a plain cold start to home.
     await page.goto(journey.server.url);
-    await firstRunToHome(page);
+    await firstRunToHomeInEnglish(page);
   });
 
   afterAll(async () => {

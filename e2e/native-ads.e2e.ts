@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { seriousAxeFindings } from './axe';
 import { phoneContext, screenshot, useServerAndBrowser } from './harness';
+import { firstRunToHomeInEnglish } from './home-flow';
 
 interface Hooks {
   toNamed(name: string): void;
@@ -22,16 +23,7 @@ const journey = useServerAndBrowser();
 /** A first run in English, through the language screen and the guide, to home. */
 async function openHome(page: Page, fill: string): Promise<void> {
   await page.goto(`${journey.server.url}?adFill=${encodeURIComponent(fill)}`);
-  await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
-  await page.getByText('English', { exact: true }).click();
-  await page.getByRole('button', { name: EN.togContinue }).click();
-  await page.locator('[data-route="/guide"]').waitFor();
-  const button = page.getByRole('button', { name: new RegExp(`^(${EN.togNext}|${EN.togGuideStart})$`) });
-  for (let i = 0; i < 6 && (await page.locator('[data-route="/guide"]').count()) > 0; i++) {
-    await button.first().click();
-    await page.waitForTimeout(350);
-  }
-  await page.locator('[data-route="/"]').waitFor({ timeout: 20000 });
+  await firstRunToHomeInEnglish(page);
 }
 
 const visibleAd = (page: Page) => page.locator('[data-route="/"] [data-testid="native-ad"]').filter({ visible: true });

@@ -12,9 +12,7 @@ import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
-import { effect } from '@preact/signals-core';
-import { navigator as appNavigator } from './platform/navigation';
-import { AppRoutes } from './app/routes/app-routes';
+import { pastSplash } from './app/bootstrap/orvel-app';
 import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service-worker-registration';
 import { becomeSingleInstance } from './platform/single-instance';
 import { launchParameter } from './platform/launch-params';
@@ -36,17 +34,6 @@ function showFatal(root: HTMLElement, error: unknown): void {
 function isNativeShell(): boolean {
   const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
-}
-
-/** Resolves once the first screen after the splash is on the stack. */
-function leftSplash(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = effect(() => {
-      if (!appNavigator.stack.value.some((route) => route.isPage && route.name !== AppRoutes.splash)) return;
-      resolve();
-      queueMicrotask(() => stop());
-    });
-  });
 }
 
 /** Shown while another tab runs the app; this tab starts by itself once that one is closed. */
@@ -100,7 +87,7 @@ async function main(): Promise<void> {
     }
     await AppBootstrap.run(config, root);
     // The shell carries the app's files itself; only the browser needs the offline cache.
-    if (!native) registerServiceWorker(leftSplash());
+    if (!native) registerServiceWorker(pastSplash());
     inspector?.entry.installInspector({ openAtStart: access.openAtStart, clipboard: inspector.clipboard });
     if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('./app/bootstrap/test-hooks')).installTestHooks();
   } catch (error) {

@@ -12,6 +12,10 @@ export type FullscreenAdFormat = 'interstitial' | 'rewarded' | 'appOpen';
 
 /** The SDK's error code for "no ad to show" (no fill). */
 export const AD_ERROR_NO_FILL = 204;
+/** The SDK's error code for a show of an ad that is not loaded (or already shown). */
+export const AD_ERROR_NOT_READY = -24;
+/** The SDK's error code for an ad that failed to play. */
+export const AD_ERROR_DISPLAY_FAILED = -23;
 
 export interface AdSdkError {
   /** The SDK's numeric error code; `AD_ERROR_NO_FILL` for no fill. */

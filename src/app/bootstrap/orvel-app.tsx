@@ -45,16 +45,23 @@ export function startApp(): void {
   prefetchAfterStart();
 }
 
-/** Once the splash has given way to the first screen, the other screens' code comes while idle. */
-function prefetchAfterStart(): void {
-  let done = false;
-  const stop = effect(() => {
-    const top = navigator.stack.value.findLast((route) => route.isPage);
-    if (done || top === undefined || top.name === INITIAL_ROUTE) return;
-    done = true;
-    queueMicrotask(() => stop());
-    prefetchLazyPages();
+/** Resolves once the splash has given way to the first screen: work that must not compete with the start waits for it. */
+export function pastSplash(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const stop = effect(() => {
+      const top = navigator.stack.value.findLast((route) => route.isPage);
+      if (done || top === undefined || top.name === INITIAL_ROUTE) return;
+      done = true;
+      queueMicrotask(() => stop());
+      resolve();
+    });
   });
+}
+
+/** The other screens' code comes while idle once the start is over. */
+function prefetchAfterStart(): void {
+  void pastSplash().then(prefetchLazyPages);
 }
 
 export function OrvelApp() {

@@ -5,7 +5,9 @@
  * call that caused it.
  */
 import {
+  AD_ERROR_DISPLAY_FAILED,
   AD_ERROR_NO_FILL,
+  AD_ERROR_NOT_READY,
   type AdSdk,
   type AdSdkConfiguration,
   type FullscreenAdFormat,
@@ -14,10 +16,7 @@ import {
 import { parseAdFillScript, type AdFillScript } from '../ad-fill-script';
 import { AppLifecycleState, type AppLifecycle } from '../lifecycle';
 
-/** The SDK's error code for a show of an ad that is not loaded. */
-export const AD_ERROR_NOT_READY = -24;
-/** The SDK's error code for a scripted display failure. */
-export const AD_ERROR_DISPLAY_FAILED = -23;
+export { AD_ERROR_DISPLAY_FAILED, AD_ERROR_NOT_READY };
 
 export type AdSdkStartMode = 'ok' | 'fail' | 'never';
 

@@ -7,7 +7,9 @@
  * the call that caused it.
  */
 import {
+  AD_ERROR_DISPLAY_FAILED,
   AD_ERROR_NO_FILL,
+  AD_ERROR_NOT_READY,
   type AdRevenueInfo,
   type AdSdk,
   type AdSdkConfiguration,
@@ -18,10 +20,8 @@ import {
 import { parseAdFillScript, type AdFillScript } from '../ad-fill-script';
 import { AdLayer } from './web-ad-layer';
 
-/** Show of an ad that is not loaded (or already shown). */
-export const AD_ERROR_NOT_READY = -24;
-/** The ad failed to play (the `displayfail` script, or another ad is already on screen). */
-export const AD_ERROR_DISPLAY_FAILED = -23;
+// Display failures: the `displayfail` script, or another ad already on screen.
+export { AD_ERROR_DISPLAY_FAILED, AD_ERROR_NOT_READY };
 /** A load or show before `initialize` finished. */
 export const AD_ERROR_NOT_INITIALIZED = -5601;
 /** A unit id that is not 16 hexadecimal digits. */
