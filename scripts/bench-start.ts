@@ -119,6 +119,10 @@ async function benchPage(context: BrowserContext): Promise<{ page: Page; cdp: CD
   await page.exposeFunction('__benchReady', (ms: number) => handler(ms));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  if (process.env.BENCH_TRACE === '1') {
+    const t0 = Date.now();
+    page.on('console', (m) => console.log(`    [console ${String(Date.now() - t0).padStart(6)}] ${m.text().slice(0, 140)}`));
+  }
   return { page, cdp, wire: new WireLog(cdp), onReady: (h) => (handler = h) };
 }
 

@@ -1,5 +1,6 @@
 import { installAdSdk } from '../ad-sdk';
 import { FetchConnectivityProbe } from '../connectivity-probe';
+import { earlyProbeFrom } from './early-probe';
 import { RuntimeDeviceInfo } from '../device';
 import { appLifecycle } from '../lifecycle';
 import { ConsoleLogger, type Logger } from '../logger';
@@ -56,7 +57,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     },
     urlLauncher: new WindowUrlLauncher(),
     shareSheet: new WebShareSheet(),
-    probe: new FetchConnectivityProbe(location.origin),
+    probe: new FetchConnectivityProbe(location.origin, earlyProbeFrom(window as unknown as Record<string, unknown>)),
     fetch: (input, init) => fetch(input, init),
     origin: location.origin,
   });

@@ -71,6 +71,23 @@ describe('coldStartAppOpenWindow', () => {
     expect(p.sdk.shows).toEqual([]);
   });
 
+  it('ends the moment the first load fails, not at the next poll', async () => {
+    startAdServices(p, {});
+    p.sdk.setScript('nofill');
+    await registry.find(AppOpenAdService2).preload();
+    const start = Date.now();
+    let end = 0;
+    const run = coldStartAppOpenWindow(p.ctx).then(() => (end = Date.now()));
+    // The looks at 0 and 200 ms find the unit still loading; its no-fill answer comes at 300 ms.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(end).toBe(0);
+    for (let i = 0; i < 40 && end === 0; i++) await vi.advanceTimersByTimeAsync(5);
+    await run;
+    expect(end - start).toBeGreaterThanOrEqual(300);
+    expect(end - start).toBeLessThan(310);
+    expect(p.lines()).toContain('[Splash] cold_start window end: no_fill');
+  });
+
   it('does not wait at all with the splash ad off', async () => {
     const took = await runWindow({ splashAdEnable: '0' });
     expect(took).toBeLessThanOrEqual(50);

@@ -23,6 +23,29 @@ export const CLOSE_WAIT_LIMIT_MS = 120_000;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The pause between two looks at the ad: one poll interval, cut short when the unit's load state
+ * changes or an ad appears or goes, so a load that fails or completes is acted on at once instead
+ * of at the next tick.
+ */
+function pauseUntilChange(service: AppOpenAdService2, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const stops: (() => void)[] = [];
+    const done = () => {
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    stops.push(service.ad.onStateChange(done));
+    const showing = registry.tryFind(AdState)?.showing;
+    if (showing) {
+      const initial = showing.value;
+      stops.push(showing.subscribe((value) => value !== initial && done()));
+    }
+  });
+}
+
 /** W in seconds: the server's whole number when it is at least 1 (at most 15), else 6. */
 export function coldStartWindowSeconds(ctx: StartupContext): number {
   const raw = ctx.keyExchange?.commonDataMap.raw['openAdsWaitingLimit'];
@@ -56,7 +79,7 @@ export async function coldStartAppOpenWindow(ctx: StartupContext): Promise<void>
         return waitForClose(service);
       }
     }
-    await sleep(COLD_START_POLL_MS);
+    await pauseUntilChange(service, Math.min(COLD_START_POLL_MS, Math.max(0, deadline - Date.now())));
   }
   LogService.infoWithTag(`[Splash] cold_start window end: no ad within ${seconds}s`);
   await waitForClose(service);

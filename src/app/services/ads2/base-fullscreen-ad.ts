@@ -32,7 +32,8 @@ function requireSdk(): AdSdk {
 }
 
 export abstract class BaseFullscreenAd implements AdUnitInfo {
-  state = AdLoadState.idle;
+  private _state = AdLoadState.idle;
+  private readonly stateListeners = new Set<() => void>();
   retryCount = 0;
   loadStartMs = 0;
   lastLoadKickMs = 0;
@@ -46,6 +47,22 @@ export abstract class BaseFullscreenAd implements AdUnitInfo {
     readonly adType: string,
     readonly placement: string,
   ) {}
+
+  get state(): AdLoadState {
+    return this._state;
+  }
+
+  set state(next: AdLoadState) {
+    if (next === this._state) return;
+    this._state = next;
+    for (const listener of [...this.stateListeners]) listener();
+  }
+
+  /** Called after every change of `state`; returns the function that stops it. */
+  onStateChange(listener: () => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
 
   private get tag(): string {
     return `[AD][${this.kind.toUpperCase()}]`;
