@@ -68,7 +68,8 @@ const INSTALL_ICONS: readonly AssetSpec[] = [
 export const ASSETS: readonly AssetSpec[] = [
   // The full-screen background at a phone's size: it is soft gradients, which scale up unseen.
   asset('bg.png', 720, 1280, false),
-  asset('app_icon.png', 512, 512),
+  // Shown at 96 px on the splash: three times that covers the sharpest phone screens.
+  asset('app_icon.png', 288, 288),
   asset('app_title.png', 600, 160),
   asset('toast_icon.png', 102, 102),
   ...TAB_NAMES.flatMap((tab) => [asset(`${tab}_normal.png`, TAB_ICON, TAB_ICON), asset(`${tab}_selected.png`, TAB_ICON, TAB_ICON)]),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cacheControlFor, IMMUTABLE, REVALIDATE, serveApp } from './app-static';
+import { cacheControlFor, IMMUTABLE, PICTURE, REVALIDATE, serveApp } from './app-static';
 import { precompressDir } from './precompress';
 
 const SCRIPT = `export const table = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `text number ${i}`))};\n`;
@@ -72,11 +72,11 @@ describe('serving the built app', () => {
     expect(again.body).toBe('');
   });
 
-  it('revalidates pictures whose names carry no hash', async () => {
+  it('keeps pictures whose names carry no hash fresh for an hour only', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/images/bg.png', headers: { 'accept-encoding': 'br' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.headers['cache-control']).toBe(REVALIDATE);
+    expect(res.headers['cache-control']).toBe(PICTURE);
   });
 });
 
@@ -87,8 +87,13 @@ describe('cacheControlFor', () => {
     ['/assets/de-Cx_9a-Z0.js', IMMUTABLE],
     ['/', REVALIDATE],
     ['/index.html', REVALIDATE],
-    ['/assets/android/app_icon.png', REVALIDATE],
-    ['/assets/flags/lang_en.png', REVALIDATE],
+    ['/assets/android/app_icon.png', PICTURE],
+    ['/assets/flags/lang_en.png', PICTURE],
+    ['/assets/images/bg.webp', PICTURE],
+    ['/manifest.webmanifest', REVALIDATE],
+    ['/service-worker.js', REVALIDATE],
+    ['/assets/pwa/icon-192.png.map', REVALIDATE],
+    ['/legal/privacy.html', REVALIDATE],
     ['/assets/sub/name-BFVxVITl.js', REVALIDATE],
     ['/other/index-BFVxVITl.js', REVALIDATE],
   ])('%s → %s', (path, expected) => {

@@ -3,8 +3,9 @@ import type { ImageLoader } from '../image-loader';
 /**
  * A browser keeps six connections per server over HTTP/1.1, and the start's API calls need one
  * each in turn: warming pictures on all six would make every call wait for a picture to finish.
+ * The screen's own pictures count here too when they are asked for through the loader as well.
  */
-export const MAX_LOADS_IN_FLIGHT = 4;
+export const MAX_LOADS_IN_FLIGHT = 5;
 
 /**
  * Loads through an off-screen image element and waits for `decode()`, which settles only when

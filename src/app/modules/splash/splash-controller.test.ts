@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../common/storage-service';
 import { appClosed } from '../../../platform/app-exit';
 import { navigator } from '../../../platform/navigation';
+import { ImageLoader } from '../../../platform/image-loader';
 import { registry } from '../../../platform/registry';
+import { CommonUtil } from '../../../common/common-util';
 import { createServiceTestEnv, loggedMessages, type ServiceTestEnv } from '../../../test-support/service-test-env';
 import { AppTranslations, type TranslationColumn } from '../../core/i18n/app-translations';
 import { interfaceLocale, setInterfaceLocale } from '../../core/i18n/translator';
@@ -14,6 +16,7 @@ import type { StartupContext } from '../../services/startup/startup-context';
 import { StartupService } from '../../services/startup/startup-service';
 import type { ProgressCallback } from '../../services/startup/startup-task';
 import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+import { HOME_PICTURES } from '../home/home-pictures';
 import { resetSplashForTests, SplashController } from './splash-controller';
 
 /** Plays both pipelines: reports a few progress steps and hands back the shared context. */
@@ -176,5 +179,25 @@ describe('SplashController', () => {
     await again.runStartupOrReuse();
     expect([startup.localRuns, startup.networkRuns]).toEqual([1, 1]);
     expect(top()).toBe('/');
+  });
+
+  it('asks for its own pictures before the next screen’s, once the network answers', async () => {
+    const asked: string[] = [];
+    registry.put(ImageLoader, { load: async (url: string) => void asked.push(url) });
+    await StorageService.write(GUIDE_DONE_KEY, true);
+    const c = await start();
+    await c.runStartupOrReuse();
+    await Promise.resolve();
+    expect(asked.slice(0, 3)).toEqual(['assets/images/bg.webp', 'assets/android/app_icon.png', 'assets/android/app_title.png']);
+    expect(asked.slice(3)).toEqual(HOME_PICTURES.map((name) => CommonUtil.getAssetsWebpPath(name) ?? CommonUtil.getAssetsPath(name)));
+  });
+
+  it('warms no picture when the user leaves at the connectivity gate', async () => {
+    const asked: string[] = [];
+    registry.put(ImageLoader, { load: async (url: string) => void asked.push(url) });
+    const c = await start({ ready: false });
+    await c.runStartupOrReuse();
+    await Promise.resolve();
+    expect(asked).toEqual([]);
   });
 });

@@ -38,6 +38,9 @@ export function resetSplashForTests(): void {
  * The app's own pictures of the screen most likely to follow the splash, judged from what is
  * stored (the server may still ask for the guide again; then its pictures come when it opens).
  */
+/** The splash's own pictures, as its page shows them. */
+export const SPLASH_PICTURES: readonly string[] = ['bg.png', 'app_icon.png', 'app_title.png'];
+
 export function firstScreenPictures(): readonly string[] {
   if (StorageService.read('bool', GUIDE_DONE_KEY) === true) return HOME_PICTURES;
   if (!LanguageMapper.savedCode()) return LANGUAGE_PICTURES;
@@ -76,8 +79,11 @@ export class SplashController {
     }
     this.progress.value = 0.4;
     if (!(await this.network.waitUntilReady())) return this.exitAppSafely();
-    // Once the splash's own pictures are in and the network is known to answer.
-    warmAppPictures(firstScreenPictures());
+    // Once the network is known to answer. The splash's own pictures go first (the loader meets
+    // the page's requests for them), so they count against the loader's limit and leave start's
+    // API calls a connection; the next screen's queue behind them.
+    void warmAppPictures(SPLASH_PICTURES);
+    void warmAppPictures(firstScreenPictures());
     let ctx: StartupContext;
     try {
       ctx = await this.startup.runNetwork((p, name) => this.report(0.4 + 0.6 * clamp01(p), name));

@@ -3,7 +3,7 @@ import { CommonUtil } from '../../../common/common-util';
 import type { PageProps } from '../../routes/page-props';
 import { tr } from '../../core/i18n/translator';
 import { GradientProgressBar } from '../../ui/loading/gradient-progress-bar';
-import { SplashController } from './splash-controller';
+import { SPLASH_PICTURES, SplashController } from './splash-controller';
 import styles from './splash-page.module.css';
 
 /** The PNG for every browser, then the WebP twin (a fraction of the bytes) for those that read it. */
@@ -14,7 +14,8 @@ function backgroundStyle(name: string): string {
   return webp === null ? plain : `${plain} background-image: image-set(url(${webp}) type("image/webp"), url(${png}) type("image/png"));`;
 }
 
-const BACKGROUND_STYLE = backgroundStyle('bg.png');
+const [BACKGROUND, ICON, TITLE] = SPLASH_PICTURES;
+const BACKGROUND_STYLE = backgroundStyle(BACKGROUND);
 
 export function SplashPage(_props: PageProps) {
   const c = registry.find(SplashController);
@@ -23,8 +24,8 @@ export function SplashPage(_props: PageProps) {
     <div class={styles.page} style={BACKGROUND_STYLE} data-testid="splash">
       <div class={styles.shade} />
       <div class={styles.center}>
-        <img class={styles.icon} src={CommonUtil.getAssetsPath('app_icon.png')} alt="" width={96} height={96} />
-        <img class={styles.title} src={CommonUtil.getAssetsPath('app_title.png')} alt="Orvel" width={210} height={56} />
+        <img class={styles.icon} src={CommonUtil.getAssetsPath(ICON)} alt="" width={96} height={96} />
+        <img class={styles.title} src={CommonUtil.getAssetsPath(TITLE)} alt="Orvel" width={210} height={56} />
         <div class={styles.spinner} aria-hidden="true" />
       </div>
       <div class={styles.bottom}>

@@ -7,13 +7,16 @@ import { CommonUtil } from '../../../common/common-util';
 import { ImageLoader } from '../../../platform/image-loader';
 import { registry } from '../../../platform/registry';
 
-export function warmAppPictures(names: readonly string[]): void {
+/** Settles once every picture has loaded or failed; never rejects. */
+export async function warmAppPictures(names: readonly string[]): Promise<void> {
   const loader = registry.tryFind(ImageLoader);
   if (!loader) return;
-  for (const name of names) {
-    const path = CommonUtil.getAssetsWebpPath(name) ?? CommonUtil.getAssetsPath(name);
-    void Promise.resolve()
-      .then(() => loader.load(path))
-      .catch(() => {});
-  }
+  await Promise.all(
+    names.map((name) => {
+      const path = CommonUtil.getAssetsWebpPath(name) ?? CommonUtil.getAssetsPath(name);
+      return Promise.resolve()
+        .then(() => loader.load(path))
+        .catch(() => {});
+    }),
+  );
 }
