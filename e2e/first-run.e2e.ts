@@ -81,9 +81,17 @@ describe('a first run', () => {
     await screenshot(page, 'home');
   });
 
-  it('goes from the splash straight to home after a reload', async () => {
+  it('goes from the splash straight to home after a reload, checking the server once', async () => {
+    const checks: string[] = [];
+    const onRequest = (request: { method(): string; url(): string }) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/api') checks.push(request.url());
+    };
+    page.on('request', onRequest);
     await page.reload();
     await page.locator('[data-route="/"]').waitFor({ timeout: 20000 });
+    page.off('request', onRequest);
+    // The page's own early check is the one the start's connectivity gate takes.
+    expect(checks).toHaveLength(1);
     await expect(page.locator('[data-route="/guide"]').count()).resolves.toBe(0);
     await expect(page.locator('[data-route="/language"]').count()).resolves.toBe(0);
     await expect(page.getByText(DE.togHomeMatch).first().isVisible()).resolves.toBe(true);
