@@ -2,10 +2,15 @@
  * The development native ad loader: each view loads by the fill script's "native" mode (fill,
  * nofill with the no-fill code, slow, never), takes the next of our own creatives, and pays its
  * revenue when a loaded ad is first drawn into a host. Drawing is left to a renderer: none in
- * memory (a host is then any object), the DOM one on the web. Callbacks arrive on timers.
+ * memory (a host is then any object), the DOM one on the web. A renderer that is fetched on
+ * demand is fetched on the first load that fills, and that load is answered only once it is there
+ * (as a network error if it cannot be fetched; the next load fetches again). Callbacks arrive on
+ * timers.
  */
 import {
   AD_ERROR_NO_FILL,
+  adFetchError,
+  type AdSdkError,
   type NativeAd,
   type NativeAdListener,
   type NativeAdLoader,
@@ -13,6 +18,7 @@ import {
 } from '../ad-sdk';
 import { parseAdFillScript, type AdFillScript } from '../ad-fill-script';
 import { DEV_NATIVE_CREATIVES } from './dev-native-creatives';
+import { OnDemand } from '../on-demand';
 
 /** Draws an ad into a host; `ad` null clears it. */
 export interface NativeAdRenderer {
@@ -29,6 +35,8 @@ export interface DevNativeAdLoaderOptions {
   /** Revenue paid for each impression. */
   revenue?: number;
   renderer?: NativeAdRenderer;
+  /** Fetches the renderer on demand instead (`renderer` is then left out). */
+  loadRenderer?: () => Promise<NativeAdRenderer>;
 }
 
 export interface NativeLoadRecord {
@@ -47,7 +55,8 @@ export class DevNativeAdLoader implements NativeAdLoader {
   readonly loadDelayMs: number;
   readonly slowLoadDelayMs: number;
   readonly revenue: number;
-  readonly renderer: NativeAdRenderer | null;
+  private readonly givenRenderer: NativeAdRenderer | null;
+  private readonly fetchedRenderer: OnDemand<NativeAdRenderer> | null;
   private served = 0;
 
   constructor(options: DevNativeAdLoaderOptions = {}) {
@@ -55,7 +64,19 @@ export class DevNativeAdLoader implements NativeAdLoader {
     this.loadDelayMs = options.loadDelayMs ?? 300;
     this.slowLoadDelayMs = options.slowLoadDelayMs ?? 5000;
     this.revenue = options.revenue ?? 0.0012;
-    this.renderer = options.renderer ?? null;
+    this.givenRenderer = options.renderer ?? null;
+    this.fetchedRenderer = options.loadRenderer ? new OnDemand(options.loadRenderer) : null;
+  }
+
+  /** The renderer, once there (none in memory). */
+  get renderer(): NativeAdRenderer | null {
+    return this.givenRenderer ?? this.fetchedRenderer?.current ?? null;
+  }
+
+  /** Null when ads can be drawn now; else the fetch of the renderer. */
+  rendererReady(): Promise<NativeAdRenderer> | null {
+    const fetched = this.fetchedRenderer;
+    return fetched && !fetched.current ? fetched.fetch() : null;
   }
 
   /** Replaces the fill script; loads already under way keep their answer. */
@@ -104,15 +125,25 @@ export class DevNativeAdView implements SdkNativeAdView {
     const mode = this.loader.script.modeFor('native');
     if (mode === 'never') return;
     const delay = mode === 'slow' ? this.loader.slowLoadDelayMs : this.loader.loadDelayMs;
+    const drawable = mode === 'nofill' ? null : this.loader.rendererReady();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.loading = false;
-      if (mode === 'nofill') return this.fail();
-      this.ad = this.loader.nextAd(this.unitId, placement);
-      this.impressed = false;
-      this.listener.onAdLoaded(this.ad);
-      this.redraw();
+      if (mode === 'nofill') return this.fail({ code: AD_ERROR_NO_FILL, message: 'No fill' });
+      if (!drawable || this.loader.renderer) return this.answer(placement);
+      void drawable.then(
+        () => this.answer(placement),
+        (cause: unknown) => this.fail(adFetchError(cause)),
+      );
     }, delay);
+  }
+
+  private answer(placement: string): void {
+    if (this.destroyed) return;
+    this.loading = false;
+    this.ad = this.loader.nextAd(this.unitId, placement);
+    this.impressed = false;
+    this.listener.onAdLoaded(this.ad);
+    this.redraw();
   }
 
   attach(host: unknown): void {
@@ -138,10 +169,12 @@ export class DevNativeAdView implements SdkNativeAdView {
     this.ad = null;
   }
 
-  private fail(): void {
+  private fail(error: AdSdkError): void {
+    if (this.destroyed) return;
+    this.loading = false;
     this.ad = null;
     this.redraw();
-    this.listener.onAdLoadFailed(this.unitId, { code: AD_ERROR_NO_FILL, message: 'No fill' });
+    this.listener.onAdLoadFailed(this.unitId, error);
   }
 
   private redraw(): void {
