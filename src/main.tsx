@@ -9,6 +9,7 @@ import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
 import { VideoPlayerFactory } from './platform/video-player';
 import { DeferredVideoPlayerFactory } from './platform/deferred-video-player';
+import { retryingImport } from './platform/module-retry';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -20,7 +21,7 @@ import { inspectorAccess, INSPECTOR_LAUNCH_PARAMETERS } from './app/modules/insp
 import { lazyChunk } from './app/routes/lazy-page';
 
 /** Only a playing video needs the player's code: fetched while idle after start, or when a video starts. */
-const videoPlayerCode = lazyChunk('video player', () => import('./platform/web/html-video-player'));
+const videoPlayerCode = lazyChunk('video player', retryingImport(() => import('./platform/web/html-video-player')));
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';

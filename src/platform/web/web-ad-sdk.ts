@@ -21,6 +21,7 @@ import {
   type FullscreenAdListener,
 } from '../ad-sdk';
 import { parseAdFillScript, type AdFillScript } from '../ad-fill-script';
+import { retryingImport } from '../module-retry';
 import { OnDemand } from '../on-demand';
 import type { AdLayer } from './web-ad-layer';
 
@@ -80,7 +81,7 @@ export class WebAdSdk implements AdSdk {
   constructor(private readonly options: WebAdSdkOptions) {
     this.random = options.random ?? Math.random;
     this.countdowns = { ...DEFAULT_COUNTDOWN_SECONDS, ...options.countdownSeconds };
-    this.layerCode = new OnDemand(options.loadLayer ?? (() => import('./web-ad-layer')));
+    this.layerCode = new OnDemand(options.loadLayer ?? retryingImport(() => import('./web-ad-layer')));
   }
 
   initialize(sdkKey: string): Promise<AdSdkConfiguration> {
