@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_ERROR_NETWORK, AD_ERROR_NO_FILL, type NativeAdListener } from '../ad-sdk';
-import { DevNativeAdLoader, type NativeAdRenderer } from './dev-native-ad-loader';
+import { DevNativeAdLoader, ScriptedNativeAdLoader, type NativeAdArt, type NativeAdRenderer } from './dev-native-ad-loader';
+import { DEV_NATIVE_CREATIVES } from './dev-native-creatives';
 
 function recorder() {
   const calls: string[] = [];
@@ -85,20 +86,19 @@ describe('DevNativeAdLoader', () => {
     expect(calls).toEqual([]);
   });
 
-  describe('with a renderer fetched on demand', () => {
-    function fetchedRenderer() {
+  describe('with its art fetched on demand', () => {
+    function fetchedArt() {
       const drawn: (string | null)[] = [];
       const renderer: NativeAdRenderer = { draw: (_host, ad) => drawn.push(ad?.creative.title ?? null) };
       let settle!: { resolve: () => void; reject: (cause: Error) => void };
-      const loadRenderer = vi.fn(
-        () => new Promise<NativeAdRenderer>((resolve, reject) => (settle = { resolve: () => resolve(renderer), reject })),
-      );
-      return { drawn, loadRenderer, settle: () => settle };
+      const art = { creatives: DEV_NATIVE_CREATIVES, renderer };
+      const loadArt = vi.fn(() => new Promise<NativeAdArt>((resolve, reject) => (settle = { resolve: () => resolve(art), reject })));
+      return { drawn, loadArt, settle: () => settle };
     }
 
-    it('answers a load only once the renderer is there, and fetches it once', async () => {
-      const fetched = fetchedRenderer();
-      const loader = new DevNativeAdLoader({ loadRenderer: fetched.loadRenderer });
+    it('answers a load only once the art is there, and fetches it once', async () => {
+      const fetched = fetchedArt();
+      const loader = new ScriptedNativeAdLoader({ art: fetched.loadArt });
       const { calls, listener } = recorder();
       const view = loader.createView('u4', listener);
       const other = loader.createView('u5', listener);
@@ -108,7 +108,7 @@ describe('DevNativeAdLoader', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(calls).toEqual([]);
       expect(view.isLoading).toBe(true);
-      expect(fetched.loadRenderer).toHaveBeenCalledTimes(1);
+      expect(fetched.loadArt).toHaveBeenCalledTimes(1);
 
       fetched.settle().resolve();
       await vi.advanceTimersByTimeAsync(5);
@@ -117,9 +117,9 @@ describe('DevNativeAdLoader', () => {
       expect(loader.renderer).not.toBeNull();
     });
 
-    it('fails a load as a network error when the renderer cannot be fetched, and the next load fetches again', async () => {
-      const fetched = fetchedRenderer();
-      const loader = new DevNativeAdLoader({ loadRenderer: fetched.loadRenderer });
+    it('fails a load as a network error when the art cannot be fetched, and the next load fetches again', async () => {
+      const fetched = fetchedArt();
+      const loader = new ScriptedNativeAdLoader({ art: fetched.loadArt });
       const { calls, listener } = recorder();
       const view = loader.createView('u4', listener);
       view.loadAd();
@@ -132,25 +132,25 @@ describe('DevNativeAdLoader', () => {
       expect(view.isLoading).toBe(false);
 
       view.loadAd();
-      expect(fetched.loadRenderer).toHaveBeenCalledTimes(2);
+      expect(fetched.loadArt).toHaveBeenCalledTimes(2);
       fetched.settle().resolve();
       await vi.advanceTimersByTimeAsync(300);
       expect(calls).toEqual([`failed ${AD_ERROR_NETWORK}`, 'loaded Lumen Notes']);
     });
 
     it.each(['native:nofill', 'native:never'])('never fetches it under %s', async (script) => {
-      const fetched = fetchedRenderer();
-      const loader = new DevNativeAdLoader({ script, loadRenderer: fetched.loadRenderer });
+      const fetched = fetchedArt();
+      const loader = new ScriptedNativeAdLoader({ script, art: fetched.loadArt });
       const view = loader.createView('u4', recorder().listener);
       view.attach({});
       view.loadAd();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(fetched.loadRenderer).not.toHaveBeenCalled();
+      expect(fetched.loadArt).not.toHaveBeenCalled();
     });
 
-    it('says nothing to a view destroyed while the renderer was fetched', async () => {
-      const fetched = fetchedRenderer();
-      const loader = new DevNativeAdLoader({ loadRenderer: fetched.loadRenderer });
+    it('says nothing to a view destroyed while the art was fetched', async () => {
+      const fetched = fetchedArt();
+      const loader = new ScriptedNativeAdLoader({ art: fetched.loadArt });
       const { calls, listener } = recorder();
       const view = loader.createView('u4', listener);
       view.loadAd();

@@ -1,10 +1,12 @@
 /**
- * The development SDK's native creatives as DOM of their own inside the host element the app
- * gives: the host's `data-native-template` chooses the layout, "banner" (one row: icon, title and
- * body, call to action) or "medium" (a larger card). Fetched with the first native load that fills.
+ * The web build's native ad art: the development SDK's creatives, drawn as DOM of their own inside
+ * the host element the app gives: the host's `data-native-template` chooses the layout, "banner"
+ * (one row: icon, title and body, call to action) or "medium" (a larger card). Fetched with the
+ * first native load that fills.
  */
 import type { NativeAd } from '../ad-sdk';
-import type { NativeAdRenderer } from '../memory/dev-native-ad-loader';
+import { DEV_NATIVE_CREATIVES } from '../memory/dev-native-creatives';
+import type { NativeAdArt, NativeAdRenderer } from '../memory/scripted-native-ad-loader';
 
 const STYLE_ID = 'ov-dev-native-style';
 
@@ -77,3 +79,5 @@ export const domNativeAdRenderer: NativeAdRenderer = {
     if (ad) host.append(creativeNode(ad, host.dataset.nativeTemplate === 'medium', onClick));
   },
 };
+
+export const webNativeAdArt: NativeAdArt = { creatives: DEV_NATIVE_CREATIVES, renderer: domNativeAdRenderer };
