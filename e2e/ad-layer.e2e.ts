@@ -70,3 +70,38 @@ describe('the development ad layer', () => {
     await expect(layer.count()).resolves.toBe(0);
   });
 });
+
+describe('an ad layer whose code cannot be fetched', () => {
+  it('fails the ad load, the app goes on without it, and once the network is back the next load shows the ad', async () => {
+    const context = await phoneContext(journey.browser);
+    try {
+      const page = await context.newPage();
+      let reachable = false;
+      const asked: string[] = [];
+      await page.route(/\/assets\/web-ad-layer-[^/?]+\.js(\?.*)?$/, (route) => {
+        asked.push(route.request().url());
+        return reachable ? route.continue() : route.abort('internetdisconnected');
+      });
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await page.goto(`${journey.server.url}?adFill=fill`);
+      await page.locator('[data-route="/language"]').waitFor({ timeout: 20000 });
+      await expect.poll(() => logs.some((line) => line.includes('[AD][SPLASH] onLoadFailed')), { timeout: 5000 }).toBe(true);
+      expect(asked.length).toBeGreaterThan(0);
+      await expect(page.locator('[data-testid="ad-layer"]').count()).resolves.toBe(0);
+      await screenshot(page, 'ad-layer-unreachable-language');
+      expect(await seriousAxeFindings(page)).toEqual([]);
+
+      reachable = true;
+      await page.evaluate(() => window.__orvel.showDevAd('interstitial'));
+      const layer = page.locator('[data-testid="ad-layer"][data-ad-format="interstitial"]');
+      await layer.waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 12000 });
+      await expect(layer.count()).resolves.toBe(0);
+      // The browser keeps the failed fetch; the code came under an address of its own.
+      expect(asked.some((url) => url.includes('?retry='))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -8,7 +8,8 @@ import { installWebViewVisibility } from './platform/web/web-view-visibility';
 import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
 import { VideoPlayerFactory } from './platform/video-player';
-import { HtmlVideoPlayerFactory } from './platform/web/html-video-player';
+import { DeferredVideoPlayerFactory } from './platform/deferred-video-player';
+import { retryingImport } from './platform/module-retry';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -17,6 +18,10 @@ import { registerServiceWorker, takeWaitingUpdate } from './platform/web/service
 import { becomeSingleInstance } from './platform/single-instance';
 import { launchParameter } from './platform/launch-params';
 import { inspectorAccess, INSPECTOR_LAUNCH_PARAMETERS } from './app/modules/inspector/inspector-access';
+import { lazyChunk } from './app/routes/lazy-page';
+
+/** Only a playing video needs the player's code: fetched while idle after start, or when a video starts. */
+const videoPlayerCode = lazyChunk('video player', retryingImport(() => import('./platform/web/html-video-player')));
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -79,7 +84,8 @@ async function main(): Promise<void> {
     installWebViewVisibility();
     installWebSafeArea();
     registry.put(ImageLoader, new WebImageLoader(), { permanent: true });
-    registry.put(VideoPlayerFactory, new HtmlVideoPlayerFactory(), { permanent: true });
+    const videos = new DeferredVideoPlayerFactory(async () => new (await videoPlayerCode.load()).HtmlVideoPlayerFactory());
+    registry.put(VideoPlayerFactory, videos, { permanent: true });
     const config = productionConfig();
     if (!native) {
       installWebAdSdk(config.adFill);

@@ -16,11 +16,18 @@ export const AD_ERROR_NO_FILL = 204;
 export const AD_ERROR_NOT_READY = -24;
 /** The SDK's error code for an ad that failed to play. */
 export const AD_ERROR_DISPLAY_FAILED = -23;
+/** The SDK's error code for a load that could not fetch what the ad needs (the network failed). */
+export const AD_ERROR_NETWORK = -1000;
 
 export interface AdSdkError {
   /** The SDK's numeric error code; `AD_ERROR_NO_FILL` for no fill. */
   code: number;
   message: string;
+}
+
+/** The error of a load whose ad could not be fetched. */
+export function adFetchError(cause: unknown): AdSdkError {
+  return { code: AD_ERROR_NETWORK, message: `The ad could not be fetched: ${cause instanceof Error ? cause.message : String(cause)}` };
 }
 
 export interface AdRevenueInfo {

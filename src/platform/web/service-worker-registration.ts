@@ -2,7 +2,7 @@
  * Installs the app-shell service worker and takes a downloaded update at start. Registration
  * waits until the app has opened, so it never competes with the first screen for the network.
  */
-import { TAKE_UPDATE_MESSAGE } from './service-worker-routing';
+import { TAKE_UPDATE_MESSAGE } from './service-worker-messages';
 
 const SCRIPT_URL = '/sw.js';
 const TAKE_UPDATE_LIMIT_MS = 1500;

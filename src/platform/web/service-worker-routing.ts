@@ -48,5 +48,4 @@ export function staleShellCaches(names: readonly string[], version: string): str
   return names.filter((name) => name.startsWith(SHELL_CACHE_PREFIX) && name !== current);
 }
 
-/** The message a starting page sends to let a waiting build take over before the app opens. */
-export const TAKE_UPDATE_MESSAGE = 'orvel:take-update';
+export { TAKE_UPDATE_MESSAGE } from './service-worker-messages';

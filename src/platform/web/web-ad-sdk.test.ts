@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_ERROR_NO_FILL, type FullscreenAdFormat, type FullscreenAdListener } from '../ad-sdk';
+import { AD_ERROR_NETWORK, AD_ERROR_NO_FILL, type FullscreenAdFormat, type FullscreenAdListener } from '../ad-sdk';
 import { parseAdFillScript } from '../ad-fill-script';
 import { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import { PageLifecycle } from './page-lifecycle';
@@ -16,7 +16,9 @@ import {
   INIT_DELAY_MS,
   SLOW_DELAY_MS,
   WebAdSdk,
+  type AdLayerModule,
 } from './web-ad-sdk';
+import * as layerCode from './web-ad-layer';
 
 const UNIT = 'de7a000000000011';
 
@@ -41,14 +43,14 @@ describe('WebAdSdk', () => {
   let states: AppLifecycleState[];
   let events: Event[];
 
-  function makeSdk(script = '', random = () => 0.5): WebAdSdk {
-    const sdk = new WebAdSdk({ fill: parseAdFillScript(script), cover: (onBack) => page.cover(onBack), document, random });
+  function makeSdk(script = '', random = () => 0.5, loadLayer: () => Promise<AdLayerModule> = () => Promise.resolve(layerCode)): WebAdSdk {
+    const sdk = new WebAdSdk({ fill: parseAdFillScript(script), cover: (onBack) => page.cover(onBack), document, random, loadLayer });
     for (const format of ['interstitial', 'rewarded', 'appOpen'] as const) sdk.setListener(format, recorder(events));
     return sdk;
   }
 
-  async function started(script = '', random?: () => number): Promise<WebAdSdk> {
-    const sdk = makeSdk(script, random);
+  async function started(script = '', random?: () => number, loadLayer?: () => Promise<AdLayerModule>): Promise<WebAdSdk> {
+    const sdk = makeSdk(script, random, loadLayer);
     const init = sdk.initialize('dev-key');
     await vi.advanceTimersByTimeAsync(INIT_DELAY_MS);
     await expect(init).resolves.toEqual({ testMode: true });
@@ -152,6 +154,87 @@ describe('WebAdSdk', () => {
       await vi.advanceTimersByTimeAsync(FILL_DELAY_MS[1]);
       expect(events).toEqual(expect.arrayContaining([['loadFailed', UNIT, AD_ERROR_NO_FILL], ['loaded', UNIT]]));
       expect(events).toHaveLength(2);
+    });
+  });
+
+  describe("the layer's code", () => {
+    function deferredLayer() {
+      let settle!: { resolve: (code: AdLayerModule) => void; reject: (cause: Error) => void };
+      const fetch = vi.fn(() => new Promise<AdLayerModule>((resolve, reject) => (settle = { resolve, reject })));
+      return { fetch, settle: () => settle };
+    }
+
+    it('is fetched once, on the first load, and the ad is filled only when it is there', async () => {
+      const layerFetch = deferredLayer();
+      const sdk = await started('', undefined, layerFetch.fetch);
+      expect(layerFetch.fetch).not.toHaveBeenCalled();
+      sdk.load('interstitial', UNIT);
+      sdk.load('rewarded', UNIT);
+      expect(layerFetch.fetch).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(FILL_DELAY_MS[1] * 3);
+      expect(events).toEqual([]);
+      expect(sdk.isReady('interstitial', UNIT)).toBe(false);
+
+      layerFetch.settle().resolve(layerCode);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual([
+        ['loaded', UNIT],
+        ['loaded', UNIT],
+      ]);
+      expect(sdk.isReady('interstitial', UNIT)).toBe(true);
+      sdk.show('interstitial', UNIT);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(layer()).not.toBeNull();
+      expect(events.at(-2)).toEqual(['displayed', UNIT]);
+      expect(layerFetch.fetch).toHaveBeenCalledTimes(1);
+    });
+
+    it('that cannot be fetched fails the load as a network error, and the next load fetches it again', async () => {
+      const layerFetch = deferredLayer();
+      const sdk = await started('', () => 0, layerFetch.fetch);
+      sdk.load('appOpen', UNIT);
+      layerFetch.settle().reject(new TypeError('Failed to fetch dynamically imported module'));
+      await vi.advanceTimersByTimeAsync(FILL_DELAY_MS[0] - 1);
+      // The failure comes when the answer would have come, not before.
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(events).toEqual([['loadFailed', UNIT, AD_ERROR_NETWORK]]);
+      expect(sdk.isReady('appOpen', UNIT)).toBe(false);
+      sdk.show('appOpen', UNIT);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events.at(-1)).toEqual(['displayFailed', UNIT, AD_ERROR_NOT_READY]);
+      expect(layer()).toBeNull();
+
+      events.length = 0;
+      sdk.load('appOpen', UNIT);
+      expect(layerFetch.fetch).toHaveBeenCalledTimes(2);
+      layerFetch.settle().resolve(layerCode);
+      await vi.advanceTimersByTimeAsync(FILL_DELAY_MS[0]);
+      expect(events).toEqual([['loaded', UNIT]]);
+      expect(sdk.isReady('appOpen', UNIT)).toBe(true);
+    });
+
+    it('that fails after the fill delay fails the load then', async () => {
+      const layerFetch = deferredLayer();
+      const sdk = await started('', () => 0, layerFetch.fetch);
+      sdk.load('rewarded', UNIT);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(events).toEqual([]);
+      layerFetch.settle().reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual([['loadFailed', UNIT, AD_ERROR_NETWORK]]);
+    });
+
+    it.each(['nofill', 'displayfail', 'never'])('is never fetched under "%s", where no ad is drawn', async (script) => {
+      const layerFetch = deferredLayer();
+      const sdk = await started(script, undefined, layerFetch.fetch);
+      for (const format of ['interstitial', 'rewarded', 'appOpen'] as const) sdk.load(format, UNIT);
+      await vi.advanceTimersByTimeAsync(10_000);
+      for (const format of ['interstitial', 'rewarded', 'appOpen'] as const) sdk.show(format, UNIT);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(layerFetch.fetch).not.toHaveBeenCalled();
+      expect(layer()).toBeNull();
+      expect(events.some(([name]) => name === 'displayed')).toBe(false);
     });
   });
 

@@ -4,12 +4,15 @@
  * covers the whole app in a layer of its own (and the app's lifecycle goes to paused beneath it,
  * as under a real ad activity), revenue is paid on display, a rewarded ad pays its reward only
  * when its countdown has run out, and every callback arrives later on the event loop, never inside
- * the call that caused it.
+ * the call that caused it. The layer's own code is fetched on the first load that may show an ad,
+ * and that load is filled only once the code is there, so a show is always drawn at once; a load
+ * whose layer cannot be fetched fails as a network error, and the next load fetches it again.
  */
 import {
   AD_ERROR_DISPLAY_FAILED,
   AD_ERROR_NO_FILL,
   AD_ERROR_NOT_READY,
+  adFetchError,
   type AdRevenueInfo,
   type AdSdk,
   type AdSdkConfiguration,
@@ -18,7 +21,12 @@ import {
   type FullscreenAdListener,
 } from '../ad-sdk';
 import { parseAdFillScript, type AdFillScript } from '../ad-fill-script';
-import { AdLayer } from './web-ad-layer';
+import { retryingImport } from '../module-retry';
+import { OnDemand } from '../on-demand';
+import type { AdLayer } from './web-ad-layer';
+
+/** The on-screen layer's code, a chunk of its own: only a shown ad needs it. */
+export type AdLayerModule = typeof import('./web-ad-layer');
 
 // Display failures: the `displayfail` script, or another ad already on screen.
 export { AD_ERROR_DISPLAY_FAILED, AD_ERROR_NOT_READY };
@@ -50,6 +58,8 @@ export interface WebAdSdkOptions {
   /** In [0, 1); picks each load's delay inside its range. */
   random?: () => number;
   countdownSeconds?: Partial<Record<FullscreenAdFormat, number>>;
+  /** Fetches the layer's code; by default the chunk the build made of it. */
+  loadLayer?: () => Promise<AdLayerModule>;
 }
 
 interface Slot {
@@ -66,10 +76,12 @@ export class WebAdSdk implements AdSdk {
   private initialized = false;
   private showing: AdLayer | null = null;
   private uncover: (() => void) | null = null;
+  private readonly layerCode: OnDemand<AdLayerModule>;
 
   constructor(private readonly options: WebAdSdkOptions) {
     this.random = options.random ?? Math.random;
     this.countdowns = { ...DEFAULT_COUNTDOWN_SECONDS, ...options.countdownSeconds };
+    this.layerCode = new OnDemand(options.loadLayer ?? retryingImport(() => import('./web-ad-layer')));
   }
 
   initialize(sdkKey: string): Promise<AdSdkConfiguration> {
@@ -114,6 +126,8 @@ export class WebAdSdk implements AdSdk {
     const next: Slot = { state: 'loading', timer: null };
     this.slots.set(key, next);
     if (mode === 'never') return;
+    // Only an ad that will be drawn needs the layer: "nofill" never fills, "displayfail" never draws.
+    const layerReady = mode === 'fill' || mode === 'slow' ? this.layerCode.fetch() : null;
     const range = mode === 'slow' ? SLOW_DELAY_MS : FILL_DELAY_MS;
     const delay = range[0] + Math.floor(this.random() * (range[1] - range[0]));
     next.timer = setTimeout(() => {
@@ -123,9 +137,25 @@ export class WebAdSdk implements AdSdk {
         this.listeners.get(format)?.onAdLoadFailed(unitId, { code: AD_ERROR_NO_FILL, message: 'No fill' });
         return;
       }
-      next.state = 'ready';
-      this.listeners.get(format)?.onAdLoaded(unitId);
+      if (!layerReady || this.layerCode.current) {
+        this.filled(format, unitId, next);
+        return;
+      }
+      void layerReady.then(
+        () => this.filled(format, unitId, next),
+        (cause: unknown) => {
+          if (this.slots.get(key) !== next) return;
+          this.slots.delete(key);
+          this.listeners.get(format)?.onAdLoadFailed(unitId, adFetchError(cause));
+        },
+      );
     }, delay);
+  }
+
+  private filled(format: FullscreenAdFormat, unitId: string, slot: Slot): void {
+    if (this.slots.get(slotKey(format, unitId)) !== slot) return;
+    slot.state = 'ready';
+    this.listeners.get(format)?.onAdLoaded(unitId);
   }
 
   isReady(format: FullscreenAdFormat, unitId: string): boolean {
@@ -147,7 +177,13 @@ export class WebAdSdk implements AdSdk {
       this.deliver(format, DISPLAY_FAIL_DELAY_MS, (l) => l.onAdDisplayFailed(unitId, error(AD_ERROR_DISPLAY_FAILED, 'The ad failed to play')));
       return;
     }
-    const layer = this.createLayer(format, unitId, placement);
+    const code = this.layerCode.current;
+    if (!code) {
+      // Unreachable while loads fill only once the layer is there; never a show without one.
+      this.deliver(format, 0, (l) => l.onAdDisplayFailed(unitId, error(AD_ERROR_DISPLAY_FAILED, 'The ad could not be drawn')));
+      return;
+    }
+    const layer = this.createLayer(code, format, unitId, placement);
     this.showing = layer;
     setTimeout(() => this.present(format, unitId, placement, layer), 0);
   }
@@ -164,8 +200,8 @@ export class WebAdSdk implements AdSdk {
     }, COVER_DELAY_MS);
   }
 
-  private createLayer(format: FullscreenAdFormat, unitId: string, placement: string | undefined): AdLayer {
-    return new AdLayer(this.options.document ?? document, {
+  private createLayer(code: AdLayerModule, format: FullscreenAdFormat, unitId: string, placement: string | undefined): AdLayer {
+    return new code.AdLayer(this.options.document ?? document, {
       format,
       unitId,
       placement,

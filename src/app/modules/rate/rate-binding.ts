@@ -11,7 +11,7 @@ import { sendFeedbackMail } from './rate-targets';
 
 const rateDialog = lazyChunk('rate dialog', () => import('./rate-dialog'));
 
-const presentRateDialog: RateDialogPresenter = async (model, close) => (await rateDialog.load()).showRateDialog(model, close);
+const presentRateDialog: RateDialogPresenter = async (deps, close) => (await rateDialog.load()).showRateDialog(deps, close);
 
 export class RateBinding {
   static dependencies(ads: RateAdHooks = appRateAdHooks): void {

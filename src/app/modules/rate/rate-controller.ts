@@ -10,11 +10,14 @@ import { TaService } from '../../services/analytics/ta-service';
 import { StartupContext } from '../../services/startup/startup-context';
 import type { RateAdHooks } from './rate-ad-hooks';
 import { RateConfig, type ActionRange } from './rate-config';
-import { RateDialogModel } from './rate-dialog-model';
+import type { RateDialogDeps } from './rate-dialog-model';
 import { rateDayOf, RateStorage } from './rate-storage';
 
-/** Shows the dialog of a model and resolves once it has closed. */
-export type RateDialogPresenter = (model: RateDialogModel, close: Promise<void>) => Promise<void>;
+/**
+ * Shows a dialog made from `deps` and resolves once it has closed. The dialog's own code, its
+ * model included, is the presenter's to bring: it is needed only once a prompt opens.
+ */
+export type RateDialogPresenter = (deps: RateDialogDeps, close: Promise<void>) => Promise<void>;
 
 export interface RateControllerOptions {
   /** Opens the feedback mail; false when it could not. */
@@ -101,14 +104,14 @@ export class RateController {
   private showDialog(cfg: RateConfig): Promise<void> {
     let closeDialog!: () => void;
     const closed = new Promise<void>((resolve) => (closeDialog = resolve));
-    const model = new RateDialogModel({
+    const deps: RateDialogDeps = {
       config: cfg,
       ads: this.options.ads,
       feedback: this.options.feedback,
       markNeverShow: () => this.markNeverShow(),
       close: () => closeDialog(),
-    });
-    return this.options.present(model, closed);
+    };
+    return this.options.present(deps, closed);
   }
 
   /** Step 1: a new day, or a configuration with another signature, starts the counting over. */

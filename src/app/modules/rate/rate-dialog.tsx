@@ -8,7 +8,7 @@ import { LogService } from '../../../common/log-service';
 import { tr } from '../../core/i18n/translator';
 import { OvIcon } from '../../ui/widgets/ov-icon';
 import { OvPulseButton } from '../../ui/widgets/ov-pulse-button';
-import type { RateDialogModel } from './rate-dialog-model';
+import { RateDialogModel, type RateDialogDeps } from './rate-dialog-model';
 import styles from './rate-dialog.module.css';
 
 export const RATE_DIALOG_NAME = 'rate';
@@ -62,7 +62,8 @@ export function RateDialog({ model }: { model: RateDialogModel }) {
 }
 
 /** Shows the dialog and resolves once it is gone, whether the model closed it or the stack took it away. */
-export async function showRateDialog(model: RateDialogModel, close: Promise<void>): Promise<void> {
+export async function showRateDialog(deps: RateDialogDeps, close: Promise<void>): Promise<void> {
+  const model = new RateDialogModel(deps);
   const shown = navigator.showDialog(<RateDialog model={model} />, { name: RATE_DIALOG_NAME, barrierDismissible: false });
   const route = navigator.current;
   void close.then(() => {

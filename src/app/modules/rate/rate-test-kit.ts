@@ -5,7 +5,7 @@ import { ConfigData } from '../../models/startup/config-data';
 import { StartupContext } from '../../services/startup/startup-context';
 import type { RateAdHooks } from './rate-ad-hooks';
 import type { RateDialogPresenter } from './rate-controller';
-import type { RateDialogModel } from './rate-dialog-model';
+import { RateDialogModel, type RateDialogDeps } from './rate-dialog-model';
 
 /** mulberry32: the same seed gives the same draws. */
 export function seededRandom(seed: number): () => number {
@@ -35,7 +35,8 @@ export function recordingAds(): RateAdHooks & { calls: string[] } {
 /** A dialog that does what `answer` does with it (by default: taps close), and records each model. */
 export function scriptedDialog(answer: (model: RateDialogModel) => Promise<void> = (m) => m.closeTapped()): RateDialogPresenter & { shown: RateDialogModel[] } {
   const shown: RateDialogModel[] = [];
-  const present = async (model: RateDialogModel, closed: Promise<void>) => {
+  const present = async (deps: RateDialogDeps, closed: Promise<void>) => {
+    const model = new RateDialogModel(deps);
     shown.push(model);
     await answer(model);
     await closed;

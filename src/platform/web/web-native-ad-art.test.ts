@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NativeAd } from '../ad-sdk';
 import { DEV_NATIVE_CREATIVES } from '../memory/dev-native-creatives';
-import { domNativeAdRenderer } from './web-native-ad-loader';
+import { domNativeAdRenderer } from './web-native-ad-art';
 
 const ad: NativeAd = { unitId: 'u', creative: DEV_NATIVE_CREATIVES[1], revenue: 0.001, networkName: 'n', networkPlacement: 'match' };
 
