@@ -7,7 +7,8 @@ import { EN } from '../src/app/core/i18n/lang/en';
 import { TW } from '../src/app/core/i18n/lang/tw';
 import { DE } from '../src/app/core/i18n/lang/de';
 import { DEFAULT_PROBE_URLS } from '../src/app/bootstrap/config-helper';
-import { chooseLanguage, finishGuide } from './home-flow';
+import { chooseLanguage, finishGuide, firstRunToHomeInEnglish } from './home-flow';
+import { expectAccessible } from './axe';
 import { phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer, useServerAndBrowser } from './harness';
 
 interface CatalogRole {
@@ -158,6 +159,30 @@ describe('a start the server refuses', () => {
       await page.getByTestId('app-closed').waitFor();
     } finally {
       journey.server.content.setStartupVerdict(200);
+      await context.close();
+    }
+  });
+});
+
+describe('a screen whose code could not be fetched', () => {
+  it('says so with Retry, and Retry brings the screen once the network is back', async () => {
+    const context = await phoneContext(journey.browser);
+    try {
+      const page = await context.newPage();
+      // The settings screen's code never arrives: neither when fetched while idle after start nor when opened.
+      const blocked = '**/assets/settings-page-*.js*';
+      await page.route(blocked, (route) => route.abort('internetdisconnected'));
+      await page.goto(journey.server.url);
+      await firstRunToHomeInEnglish(page);
+      await page.getByRole('button', { name: EN.banSettingsPage }).click();
+      await page.getByTestId('page-load-failed').waitFor({ timeout: 10000 });
+      await screenshot(page, 'screen-load-failed');
+      await expectAccessible(page, 'screen load failed');
+      await page.unroute(blocked);
+      await page.getByRole('button', { name: EN.togRetry }).click();
+      await page.getByTestId('settings-version').waitFor({ timeout: 10000 });
+      await expect(page.getByTestId('page-load-failed').count()).resolves.toBe(0);
+    } finally {
       await context.close();
     }
   });

@@ -19,7 +19,7 @@ describe('retryingImport', () => {
     const load = vi.fn(() => Promise.reject(failure));
     const code = { AdLayer: class {} };
     const importUrl = vi.fn((url: string) => (url.endsWith('retry=3') ? Promise.resolve(code) : Promise.reject(new TypeError(`Failed: ${url}`))));
-    const fetchChunk = retryingImport(load, importUrl);
+    const fetchChunk = retryingImport(load, importUrl, 'https://app.test');
 
     await expect(fetchChunk()).rejects.toBe(failure);
     expect(importUrl).not.toHaveBeenCalled();
@@ -34,10 +34,22 @@ describe('retryingImport', () => {
     const unnamed = new TypeError('Importing a module script failed.');
     const importUrl = vi.fn();
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(unnamed).mockRejectedValueOnce(unnamed).mockResolvedValueOnce('code');
-    const fetchChunk = retryingImport(load, importUrl);
+    const fetchChunk = retryingImport(load, importUrl, 'https://app.test');
     await expect(fetchChunk()).rejects.toBe(unnamed);
     await expect(fetchChunk()).rejects.toBe(unnamed);
     await expect(fetchChunk()).resolves.toBe('code');
+    expect(importUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another origin', 'https://cdn.elsewhere.test'],
+    ['no known origin of its own', null],
+  ])('never imports an address its error names from %s', async (_label, origin) => {
+    const failure = new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
+    const importUrl = vi.fn();
+    const fetchChunk = retryingImport(() => Promise.reject(failure), importUrl, origin);
+    await expect(fetchChunk()).rejects.toBe(failure);
+    await expect(fetchChunk()).rejects.toBe(failure);
     expect(importUrl).not.toHaveBeenCalled();
   });
 });

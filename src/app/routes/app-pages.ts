@@ -3,6 +3,7 @@ import type { FunctionComponent } from 'preact';
 import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
 import { lazyPage } from './lazy-page';
+import { retryingImport } from '../../platform/module-retry';
 import type { PageProps } from './page-props';
 import { ChatListBinding } from '../modules/chat/chat-list/chat-list-binding';
 import { ChatListPage } from '../modules/chat/chat-list/chat-list-page';
@@ -20,6 +21,19 @@ import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashPage } from '../modules/splash/splash-page';
 
 export type PageComponent = FunctionComponent<PageProps>;
+
+// Each chunk's import, made fetchable again after a failure (see `retryingImport`).
+const settingsPageCode = retryingImport(() => import('../modules/settings/settings-page'));
+const settingsBindingCode = retryingImport(() => import('../modules/settings/settings-binding'));
+const chatRoomPageCode = retryingImport(() => import('../modules/chat/chat-room/chat-room-page'));
+const chatRoomBindingCode = retryingImport(() => import('../modules/chat/chat-room/chat-room-binding'));
+const roleDetailPageCode = retryingImport(() => import('../modules/role-detail/role-detail-page'));
+const roleDetailBindingCode = retryingImport(() => import('../modules/role-detail/role-detail-binding'));
+const chatAlbumPageCode = retryingImport(() => import('../modules/chat/chat-album/chat-album-page'));
+const chatAlbumBindingCode = retryingImport(() => import('../modules/chat/chat-album/chat-album-binding'));
+const rolePreviewPageCode = retryingImport(() => import('../modules/role-preview/role-preview-page'));
+const rolePreviewBindingCode = retryingImport(() => import('../modules/role-preview/role-preview-binding'));
+const privacyGatePageCode = retryingImport(() => import('../modules/privacy/privacy-gate-page'));
 
 export type AppPage = RouteDefinition<PageComponent>;
 
@@ -43,7 +57,7 @@ export const AppPages = {
     lazyPage(
       AppRoutes.settings,
       async () => {
-        const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([import('../modules/settings/settings-page'), import('../modules/settings/settings-binding')]);
+        const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([settingsPageCode(), settingsBindingCode()]);
         return { page: SettingsPage, binding: SettingsBinding };
       },
       { withBinding: true },
@@ -52,7 +66,7 @@ export const AppPages = {
     lazyPage(
       AppRoutes.chatRoom,
       async () => {
-        const [{ ChatRoomPage }, { ChatRoomBinding }] = await Promise.all([import('../modules/chat/chat-room/chat-room-page'), import('../modules/chat/chat-room/chat-room-binding')]);
+        const [{ ChatRoomPage }, { ChatRoomBinding }] = await Promise.all([chatRoomPageCode(), chatRoomBindingCode()]);
         return { page: ChatRoomPage, binding: ChatRoomBinding };
       },
       { withBinding: true },
@@ -60,7 +74,7 @@ export const AppPages = {
     lazyPage(
       AppRoutes.roleDetail,
       async () => {
-        const [{ RoleDetailPage }, { RoleDetailBinding }] = await Promise.all([import('../modules/role-detail/role-detail-page'), import('../modules/role-detail/role-detail-binding')]);
+        const [{ RoleDetailPage }, { RoleDetailBinding }] = await Promise.all([roleDetailPageCode(), roleDetailBindingCode()]);
         return { page: RoleDetailPage, binding: RoleDetailBinding };
       },
       { withBinding: true },
@@ -68,7 +82,7 @@ export const AppPages = {
     lazyPage(
       AppRoutes.chatAlbum,
       async () => {
-        const [{ ChatAlbumPage }, { ChatAlbumBinding }] = await Promise.all([import('../modules/chat/chat-album/chat-album-page'), import('../modules/chat/chat-album/chat-album-binding')]);
+        const [{ ChatAlbumPage }, { ChatAlbumBinding }] = await Promise.all([chatAlbumPageCode(), chatAlbumBindingCode()]);
         return { page: ChatAlbumPage, binding: ChatAlbumBinding };
       },
       { withBinding: true },
@@ -76,11 +90,11 @@ export const AppPages = {
     lazyPage(
       AppRoutes.rolePreview,
       async () => {
-        const [{ RolePreviewPage }, { RolePreviewBinding }] = await Promise.all([import('../modules/role-preview/role-preview-page'), import('../modules/role-preview/role-preview-binding')]);
+        const [{ RolePreviewPage }, { RolePreviewBinding }] = await Promise.all([rolePreviewPageCode(), rolePreviewBindingCode()]);
         return { page: RolePreviewPage, binding: RolePreviewBinding };
       },
       { withBinding: true },
     ),
-    lazyPage(AppRoutes.privacyGate, () => import('../modules/privacy/privacy-gate-page').then((m) => ({ page: m.PrivacyGatePage }))),
+    lazyPage(AppRoutes.privacyGate, () => privacyGatePageCode().then((m) => ({ page: m.PrivacyGatePage }))),
   ] as AppPage[],
 };

@@ -103,6 +103,21 @@ describe('lazyPage', () => {
     held.arrive({ page: () => <p>Privacy</p> });
     await vi.waitFor(() => expect(root.textContent).toBe('Privacy'));
   });
+
+  it('opened while its code cannot be fetched: after Retry the screen comes with its controller', async () => {
+    const held = heldLoader();
+    const page = lazyPage('/settings', held.load, { withBinding: true });
+    open('/settings', page);
+    held.fail(new Error('offline'));
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="page-load-failed"]')).not.toBeNull());
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+    await act(() => (root.querySelector('button') as HTMLButtonElement).click());
+    await vi.waitFor(() => expect(held.load).toHaveBeenCalledTimes(2));
+    held.arrive(screenModule);
+    await vi.waitFor(() => expect(root.textContent).toBe('Settings screen'));
+    navigator.back();
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
 });
 
 describe('lazyChunk', () => {

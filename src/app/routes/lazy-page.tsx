@@ -91,6 +91,15 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, options:
     );
     return loading;
   };
+  /** Resolves once the code is there, whichever fetch brought it. */
+  const whenLoaded = (): Promise<PageModule> =>
+    new Promise((resolve) => {
+      const stop = loaded.subscribe((module) => {
+        if (module === null) return;
+        queueMicrotask(() => stop());
+        resolve(module);
+      });
+    });
   const prefetch = () =>
     fetchModule().then(
       () => undefined,
@@ -131,12 +140,12 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, options:
       loaded.value.binding?.();
       return markBound();
     }
-    void bindWhenLoaded(fetchModule().then((module) => () => module.binding?.())).then(
-      (ran) => {
-        if (ran) markBound();
-      },
-      (error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error),
-    );
+    // The binding waits for the code however it comes: this fetch, or the screen's Retry after
+    // this one failed (the screen then shows its failure and offers Retry).
+    fetchModule().catch((error: unknown) => LogService.errorWithTag(`[Routes] ${name} could not be loaded`, error));
+    void bindWhenLoaded(whenLoaded().then((module) => () => module.binding?.())).then((ran) => {
+      if (ran) markBound();
+    });
   }
 
   const page: LazyAppPage = { name, page: LazyPageView, binding: options.withBinding ? binding : undefined, prefetch };

@@ -5,11 +5,12 @@
  */
 import { registry } from '../../../platform/registry';
 import { lazyChunk } from '../../routes/lazy-page';
+import { retryingImport } from '../../../platform/module-retry';
 import { appRateAdHooks, type RateAdHooks } from './rate-ad-hooks';
 import { RateController, type RateDialogPresenter } from './rate-controller';
 import { sendFeedbackMail } from './rate-targets';
 
-const rateDialog = lazyChunk('rate dialog', () => import('./rate-dialog'));
+const rateDialog = lazyChunk('rate dialog', retryingImport(() => import('./rate-dialog')));
 
 const presentRateDialog: RateDialogPresenter = async (deps, close) => (await rateDialog.load()).showRateDialog(deps, close);
 
