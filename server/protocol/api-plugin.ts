@@ -146,11 +146,7 @@ function _sendSealed(
   sessionKey: string,
 ) {
   noteForRequestLog(request, { msg: '[API] reply', path, device: _devicePrefix(deviceId), code: answer.code });
-  const sealed = sealReply(answer, sessionKey);
-  return reply
-    .code(200)
-    .type('application/octet-stream')
-    .send(Buffer.from(sealed.buffer, sealed.byteOffset, sealed.byteLength));
+  return reply.code(200).type('application/octet-stream').send(sealReply(answer, sessionKey));
 }
 
 function _sendPlain(reply: FastifyReply, error: ApiReply) {
