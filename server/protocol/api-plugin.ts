@@ -35,10 +35,13 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
   const sessions = options.sessions ?? new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
 
   // Bodies are ciphertext whatever type the client names, so every type arrives as raw bytes.
+  // The two types the app sends are named too: the parser of a named type is remembered, while
+  // one found through the catch-all would be looked up anew, header parse and all, each time.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.bodyLimitBytes }, (_request, body, done) =>
-    done(null, body),
-  );
+  const rawBytes = { parseAs: 'buffer' as const, bodyLimit: settings.bodyLimitBytes };
+  const asBytes = (_request: FastifyRequest, body: Buffer, done: (error: null, body: Buffer) => void) => done(null, body);
+  app.addContentTypeParser(['text/plain', 'application/octet-stream'], rawBytes, asBytes);
+  app.addContentTypeParser('*', rawBytes, asBytes);
   app.setErrorHandler(_replyToFailure);
   app.setNotFoundHandler((_request, reply) => _sendPlain(reply, PROTOCOL_ERRORS.notFound));
 
