@@ -13,14 +13,21 @@ export interface ApiRequestNote {
   code: number | string;
 }
 
-const notes = new WeakMap<FastifyRequest, ApiRequestNote>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the API noted for the request's log line; null until it notes something. */
+    apiLogNote: ApiRequestNote | null;
+  }
+}
 
 /** Gives the request's log line the API's message and fields (the last note wins). */
 export function noteForRequestLog(request: FastifyRequest, note: ApiRequestNote): void {
-  notes.set(request, note);
+  request.apiLogNote = note;
 }
 
 export function logOneLinePerRequest(app: FastifyInstance, apiPrefix: string): void {
+  // Declared on every request up front, so each request object keeps one shape.
+  app.decorateRequest('apiLogNote', null);
   app.addHook('onError', (request, _reply, error, done) => {
     const path = request.url.split('?')[0];
     const isApi = path === apiPrefix || path.startsWith(`${apiPrefix}/`);
@@ -28,10 +35,10 @@ export function logOneLinePerRequest(app: FastifyInstance, apiPrefix: string): v
     done();
   });
   app.addHook('onResponse', (request, reply, done) => {
-    const note = notes.get(request);
+    const note = request.apiLogNote;
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     // Objects of one fixed shape each: the logger serialises them fastest.
-    if (note === undefined) request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request');
+    if (note === null) request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request');
     else request.log.info({ path: note.path, device: note.device, code: note.code, method: request.method, url: request.url, status: reply.statusCode, ms }, note.msg);
     done();
   });

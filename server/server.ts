@@ -4,6 +4,7 @@ import { apiPlugin } from './protocol/api-plugin';
 import type { ServerContent } from './protocol/endpoint';
 import type { ServerKeys } from './protocol/key-store';
 import type { SessionStore } from './protocol/session-store';
+import { withBatchedStdout } from './log-lines';
 import { logOneLinePerRequest } from './request-log';
 import { serveApp } from './static/app-static';
 
@@ -23,7 +24,7 @@ export interface CreateServerOptions {
 export function createServer(options: CreateServerOptions): FastifyInstance {
   const { settings, content, keys, sessions } = options;
   const app = Fastify({
-    logger: options.logger ?? { level: 'info' },
+    logger: withBatchedStdout(options.logger ?? { level: 'info' }),
     bodyLimit: settings.bodyLimitBytes,
     logController: new LogController({ disableRequestLogging: true }),
   });

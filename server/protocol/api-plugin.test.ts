@@ -27,6 +27,10 @@ const content: ServerContent = {
       throw new Error('handler fault');
     },
     homeConfig: () => undefined as unknown as ApiReply,
+    quickReply: async () => {
+      await Promise.resolve();
+      throw new Error('later fault');
+    },
   },
 };
 
@@ -294,6 +298,7 @@ describe('handler outcomes', () => {
     ['a path without a handler', 'jsonConfig', { code: 404, msg: 'not available' }],
     ['a handler that throws', 'chatSend', { code: 500, msg: 'internal server error' }],
     ['a handler that answers no reply', 'homeConfig', { code: 500, msg: 'internal server error' }],
+    ['a handler whose answer fails later', 'quickReply', { code: 500, msg: 'internal server error' }],
   ] as const)('%s gets a sealed error reply and the server keeps serving', async (_label, name, expected) => {
     const res = await device.sendSealed(name, encoder.encode('{"requestId":"h-1"}'));
     expect(res.status).toBe(200);

@@ -35,10 +35,13 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
   const sessions = options.sessions ?? new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
 
   // Bodies are ciphertext whatever type the client names, so every type arrives as raw bytes.
+  // The two types the app sends are named too: the parser of a named type is remembered, while
+  // one found through the catch-all would be looked up anew, header parse and all, each time.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: settings.bodyLimitBytes }, (_request, body, done) =>
-    done(null, body),
-  );
+  const rawBytes = { parseAs: 'buffer' as const, bodyLimit: settings.bodyLimitBytes };
+  const asBytes = (_request: FastifyRequest, body: Buffer, done: (error: null, body: Buffer) => void) => done(null, body);
+  app.addContentTypeParser(['text/plain', 'application/octet-stream'], rawBytes, asBytes);
+  app.addContentTypeParser('*', rawBytes, asBytes);
   app.setErrorHandler(_replyToFailure);
   app.setNotFoundHandler((_request, reply) => _sendPlain(reply, PROTOCOL_ERRORS.notFound));
 
@@ -66,10 +69,14 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
 
   for (const name of Object.keys(settings.paths) as EndpointName[]) {
     if (name === 'keyExchange') continue;
-    app.post(settings.paths[name], (request, reply) => _ordinary(name, request, reply));
+    // A handler that answers at once is sent at once; only a pending answer makes the route wait.
+    app.post(settings.paths[name], (request, reply) => {
+      const sent = _ordinary(name, request, reply);
+      return sent instanceof Promise ? sent : undefined;
+    });
   }
 
-  async function _ordinary(name: OrdinaryEndpoint, request: FastifyRequest, reply: FastifyReply) {
+  function _ordinary(name: OrdinaryEndpoint, request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     const deviceId = _deviceIdOf(request);
     if (typeof deviceId !== 'string') return _refuse(request, reply, name, deviceId);
     const sessionKeys = sessions.keysOf(deviceId);
@@ -77,11 +84,10 @@ export const apiPlugin: FastifyPluginAsync<ApiPluginOptions> = async (app, optio
     const { opened, sessionKey } = _openUnderAny(_bodyBytes(request), sessionKeys);
     if (!opened.ok) return _refuse(request, reply, name, PROTOCOL_ERRORS[opened.error], deviceId);
     const handler: EndpointHandler | undefined = content.endpoints[name];
-    const answer =
-      handler === undefined
-        ? PROTOCOL_ERRORS.notAvailable
-        : await _answer(request, () => handler({ deviceId, body: opened.body, origin: _originOf(request) }));
-    return _sendSealed(request, reply, name, deviceId, completeReply(answer, opened.body), sessionKey);
+    const send = (answer: ApiReply) => _sendSealed(request, reply, name, deviceId, completeReply(answer, opened.body), sessionKey);
+    if (handler === undefined) return send(PROTOCOL_ERRORS.notAvailable);
+    const answer = _answer(request, () => handler({ deviceId, body: opened.body, origin: _originOf(request) }));
+    return answer instanceof Promise ? answer.then(send) : send(answer);
   }
 };
 
@@ -90,16 +96,34 @@ async function _keyExchangeReply(content: ServerContent, request: EndpointReques
   return { code: 0, msg: 'success', data: { ...data, ttl } };
 }
 
-/** The handler's reply; a handler that fails or answers nonsense gives a generic error instead. */
-async function _answer(request: FastifyRequest, produce: () => Promise<ApiReply> | ApiReply): Promise<ApiReply> {
+/**
+ * The handler's reply, at once when the handler answers at once; a handler that fails or
+ * answers nonsense gives a generic error instead.
+ */
+function _answer(request: FastifyRequest, produce: () => Promise<ApiReply> | ApiReply): ApiReply | Promise<ApiReply> {
+  let produced: unknown;
   try {
-    const reply: unknown = await produce();
-    if (isReplyObject(reply)) return reply;
-    request.log.error('[API] handler answered something that is not a reply');
+    produced = produce();
   } catch (error) {
-    request.log.error({ err: error }, '[API] handler failed');
+    return _failed(request, error);
   }
+  if (_isThenable(produced)) return Promise.resolve(produced).then((value) => _checked(request, value), (error: unknown) => _failed(request, error));
+  return _checked(request, produced);
+}
+
+function _checked(request: FastifyRequest, value: unknown): ApiReply {
+  if (isReplyObject(value)) return value;
+  request.log.error('[API] handler answered something that is not a reply');
   return PROTOCOL_ERRORS.internal;
+}
+
+function _failed(request: FastifyRequest, error: unknown): ApiReply {
+  request.log.error({ err: error }, '[API] handler failed');
+  return PROTOCOL_ERRORS.internal;
+}
+
+function _isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 /** The body opened under the newest of the device's keys that fits it; the newest key's failure otherwise. */
@@ -146,11 +170,7 @@ function _sendSealed(
   sessionKey: string,
 ) {
   noteForRequestLog(request, { msg: '[API] reply', path, device: _devicePrefix(deviceId), code: answer.code });
-  const sealed = sealReply(answer, sessionKey);
-  return reply
-    .code(200)
-    .type('application/octet-stream')
-    .send(Buffer.from(sealed.buffer, sealed.byteOffset, sealed.byteLength));
+  return reply.code(200).type('application/octet-stream').send(sealReply(answer, sessionKey));
 }
 
 function _sendPlain(reply: FastifyReply, error: ApiReply) {

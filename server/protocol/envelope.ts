@@ -1,8 +1,8 @@
 import type { KeyObject } from 'node:crypto';
-import { XxteaService } from '../../src/common/xxtea-service';
 import type { ApiReply } from './endpoint';
-import { replyJson } from './reply-json';
+import { replyJsonBytes } from './reply-json';
 import { rsaDecryptBlocks } from './rsa-decrypt';
+import { keyWords, openCopy, sealBuffer, sealInPlace } from './xxtea-words';
 
 /** Session keys are what the app makes: 16 characters of [a-z0-9]. */
 const SESSION_KEY_PATTERN = /^[a-z0-9]{16}$/;
@@ -33,7 +33,6 @@ export type OpenedRequest =
   | { ok: false; error: 'undecryptable' | 'notJsonObject' };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-const utf8Encoder = new TextEncoder();
 
 /**
  * Reads an RSA-encrypted key exchange made by the device of the "deviceId" header: the body
@@ -54,15 +53,16 @@ export function openKeyExchange(data: Uint8Array, privateKey: KeyObject, deviceI
 }
 
 export function openRequest(data: Uint8Array, sessionKey: string): OpenedRequest {
-  const plain = XxteaService.decryptBytes(data, sessionKey);
+  const plain = sessionKey === '' ? null : openCopy(data, keyWords(sessionKey));
   if (plain === null) return { ok: false, error: 'undecryptable' };
   const body = _jsonObject(plain);
   return body === null ? { ok: false, error: 'notJsonObject' } : { ok: true, body };
 }
 
-/** The reply as UTF-8 JSON encrypted under the session key. */
-export function sealReply(reply: ApiReply, sessionKey: string): Uint8Array {
-  return XxteaService.encryptBytes(utf8Encoder.encode(replyJson(reply)), sessionKey);
+/** The reply as UTF-8 JSON encrypted under the session key, written and encrypted in one buffer. */
+export function sealReply(reply: ApiReply, sessionKey: string): Buffer {
+  if (sessionKey === '') throw new Error('XXTEA key is empty');
+  return sealInPlace(replyJsonBytes(reply, sealBuffer), keyWords(sessionKey));
 }
 
 /** Adds the standard reply fields the handler left out: server time and the request id echo. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PreserializedJson, replyJson } from './reply-json';
+import { PreserializedJson, replyJson, replyJsonBytes } from './reply-json';
 
 const config = { intialChat: '10', galleryImageNum: 20, nested: { list: [1, 'two', null, { deep: true }] }, text: 'é "quoted" \\ \u0000 ✓' };
 
@@ -9,10 +9,22 @@ describe('replyJson', () => {
     ['a ready part inside the data', { code: 0, msg: 'success', data: { gameConfig: new PreserializedJson(config), accountInfo: { userId: '7' } } }],
     ['two ready parts, one in a list', { data: [new PreserializedJson(config), { x: new PreserializedJson([1, 2]) }], requestId: 'r-1' }],
     ['a ready part at the top', new PreserializedJson(config)],
-  ])('gives exactly what JSON.stringify gives for %s', (_name, value) => {
+  ])('gives exactly what JSON.stringify gives for %s, as text and as bytes', (_name, value) => {
     const plain = JSON.parse(JSON.stringify(value));
     expect(replyJson(value)).toBe(JSON.stringify(plain));
     expect(JSON.parse(replyJson(value))).toEqual(plain);
+    // Twice: the second time the ready parts' bytes come from their cache.
+    for (let i = 0; i < 2; i++) {
+      const lengths: number[] = [];
+      const { bytes } = replyJsonBytes(value, (length) => {
+        lengths.push(length);
+        return { bytes: Buffer.alloc(length + 7, 0xff) };
+      });
+      const expected = Buffer.from(JSON.stringify(plain), 'utf8');
+      expect(lengths).toEqual([expected.length]);
+      expect(bytes.subarray(0, expected.length).equals(expected)).toBe(true);
+      expect([...bytes.subarray(expected.length)]).toEqual(Array(7).fill(0xff));
+    }
   });
 
   it('leaves a client text that looks like a mark as the text it is', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectIntent, findUserName, sentencesOf, snippetOf } from './message-analysis';
+import { detectIntent, findUserName, foldForAnchors, nameAnchor, sentencesOf, snippetOf } from './message-analysis';
 import { PHRASEBOOKS } from './phrasebooks';
 
 const books = Object.values(PHRASEBOOKS);
@@ -42,8 +42,44 @@ describe('findUserName', () => {
     [['меня зовут Олег'], 'Олег'],
     [['my name is not important'], undefined],
     [['nothing here'], undefined],
+    [['my name is Sam, no wait, call me Samuel'], 'Samuel'],
+    [['MY NAME IS JO'], 'JO'],
+    [['my name iſ Sam'], 'Sam'],
+    [['call me Jo', 'my name is not important'], 'Jo'],
+    [['meu nome é João'], 'João'],
   ])('%j gives %j', (texts, name) => {
     expect(findUserName(texts, books)).toBe(name);
+  });
+});
+
+describe('the texts that let a name pattern be skipped', () => {
+  it.each([
+    [/\bmy name is (\p{L}+)/iu, 'my name is '],
+    [/\bi(?:'| a)m called (\p{L}+)/iu, 'm called '],
+    [/\bmeu nome é (\p{L}+)/iu, 'meu nome '],
+    [/mon (?:nom|prénom) est (\p{L}+)/iu, ' est '],
+    [/ab?cdef+g/u, 'cde'],
+    [/(?:私|僕)の名前は(\S{1,10}?)です/u, 'の名前は'],
+    [/меня зовут (\p{L}+)/iu, null],
+    [/my name|call me/iu, null],
+    [/\x41bcdef/u, null],
+    [/my name is (\w+)/i, null],
+    [/a(b)c/u, null],
+  ])('%s is skipped on texts without %j', (pattern, anchor) => {
+    expect(nameAnchor(pattern)).toBe(anchor);
+  });
+
+  it('finds every ASCII letter that a pattern ignoring case would match in the folded text', () => {
+    const asciiLetter = /^[a-z]$/iu;
+    const missed: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const char = String.fromCodePoint(code);
+      if (!asciiLetter.test(char)) continue;
+      const letter = [...'abcdefghijklmnopqrstuvwxyz'].find((l) => new RegExp(l, 'iu').test(char))!;
+      if (!foldForAnchors(char).includes(letter)) missed.push(char);
+    }
+    expect(missed).toEqual([]);
   });
 });
 

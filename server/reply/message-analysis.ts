@@ -9,7 +9,16 @@ const MAX_NAME_LENGTH = 20;
 /** The phrase books' keywords as one pattern per intent, and their name patterns in one list. */
 interface CompiledBooks {
   intents: readonly (readonly [KeywordIntent, RegExp])[];
-  namePatterns: readonly RegExp[];
+  /** Each name pattern once, the one that counts last first: the first that gives a name wins. */
+  namePatterns: readonly NamePattern[];
+}
+
+/** A name pattern and a text every match of it holds, so a message without that text skips the pattern. */
+interface NamePattern {
+  pattern: RegExp;
+  /** Lower case for a pattern that ignores case, compared with the folded message; null: always try the pattern. */
+  anchor: string | null;
+  ignoresCase: boolean;
 }
 
 // Compiled once per set of books: a message is then scanned once per intent, not once per keyword.
@@ -35,17 +44,116 @@ export function detectIntent(
   return /[?？]/.test(message) ? 'question' : 'statement';
 }
 
-/** The name the user last gave themselves in these texts, if any. */
+/**
+ * The name the user last gave themselves in these texts, if any: the latest text that gives
+ * one, and in it the name of the book pattern that comes last.
+ */
 export function findUserName(userTexts: readonly string[], books: readonly PhraseBook[]): string | undefined {
   const patterns = _compiled(books).namePatterns;
-  let found: string | undefined;
-  for (const text of userTexts) {
-    for (const pattern of patterns) {
+  for (let t = userTexts.length - 1; t >= 0; t--) {
+    const text = userTexts[t];
+    let folded: string | undefined;
+    for (const { pattern, anchor, ignoresCase } of patterns) {
+      if (anchor !== null && !(ignoresCase ? (folded ??= foldForAnchors(text)) : text).includes(anchor)) continue;
       const name = pattern.exec(text)?.[1];
-      if (name !== undefined && _looksLikeName(name)) found = name;
+      if (name !== undefined && _looksLikeName(name)) return name;
     }
   }
-  return found;
+  return undefined;
+}
+
+/**
+ * The text in lower case, with the one letter that a pattern ignoring case takes for an ASCII
+ * letter but lower case leaves as it is (the long s) made that letter: an ASCII text the
+ * pattern matches is then always found in it.
+ */
+export function foldForAnchors(text: string): string {
+  const lower = text.toLowerCase();
+  return lower.includes('ſ') ? lower.replaceAll('ſ', 's') : lower;
+}
+
+/**
+ * The longest text that every match of the pattern holds, read from its top level: literal
+ * runs outside groups, classes and quantifiers. Only ASCII counts for a pattern that ignores
+ * case. Null when there is none of two characters or more, or when the pattern uses anything
+ * this reading does not know (a top-level "|", an unfamiliar escape, no "u" flag).
+ */
+export function nameAnchor(pattern: RegExp): string | null {
+  const { source, flags } = pattern;
+  if (!flags.includes('u') || flags.includes('g') || flags.includes('y')) return null;
+  const ignoresCase = flags.includes('i');
+  const runs: string[] = [];
+  let run = '';
+  const endRun = () => {
+    if (run !== '') runs.push(run);
+    run = '';
+  };
+  for (let i = 0; i < source.length; ) {
+    const c = source[i];
+    if (c === '|') return null;
+    if (c === '\\') {
+      const next = source[i + 1] ?? '';
+      endRun();
+      if ('pP'.includes(next) && source[i + 2] === '{') {
+        const close = source.indexOf('}', i);
+        if (close < 0) return null;
+        i = close + 1;
+      } else if ('bBsSdDwW'.includes(next) && next !== '') {
+        i += 2;
+      } else {
+        return null;
+      }
+    } else if (c === '(' || c === '[') {
+      endRun();
+      const end = _skipGroupOrClass(source, i);
+      if (end < 0) return null;
+      i = end;
+    } else if ('?*+{'.includes(c)) {
+      // The character before is optional or repeated: it is no part of the run.
+      run = run.slice(0, -1);
+      endRun();
+      if (c === '{') {
+        const close = source.indexOf('}', i);
+        if (close < 0) return null;
+        i = close + 1;
+      } else i++;
+    } else if ('^$.)'.includes(c)) {
+      endRun();
+      i++;
+    } else {
+      run += c;
+      i++;
+    }
+  }
+  endRun();
+  const candidates = ignoresCase ? runs.flatMap((r) => r.split(/[^\x20-\x7e]+/)).map((r) => r.toLowerCase()) : runs;
+  const best = candidates.reduce((longest, r) => (r.length > longest.length ? r : longest), '');
+  return best.length >= 2 ? best : null;
+}
+
+/** The index after the group or class that opens at `start`, or -1 when it does not close. */
+function _skipGroupOrClass(source: string, start: number): number {
+  let depth = 0;
+  let inClass = false;
+  for (let i = start; i < source.length; i++) {
+    const c = source[i];
+    if (c === '\\') {
+      i++;
+    } else if (inClass) {
+      if (c === ']') {
+        inClass = false;
+        if (depth === 0) return i + 1;
+      }
+    } else if (c === '[') {
+      inClass = true;
+    } else if (c === '(') {
+      depth++;
+    } else if (c === ')') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
 }
 
 /** A short, quotable piece of the user's message. */
@@ -74,7 +182,13 @@ function _compiled(books: readonly PhraseBook[]): CompiledBooks {
     const alternatives = books.flatMap((book) => book.keywords[intent].map(_keywordPattern));
     return alternatives.length === 0 ? [] : [[intent, new RegExp(alternatives.join('|'), 'u')]];
   });
-  const compiled = { intents, namePatterns: books.flatMap((book) => book.namePatterns) };
+  // A pattern two books share counts where it comes last, which the reversed list puts first.
+  const patterns = books.flatMap((book) => book.namePatterns);
+  const namePatterns = patterns
+    .filter((pattern, index) => patterns.lastIndexOf(pattern) === index)
+    .reverse()
+    .map((pattern) => ({ pattern, anchor: nameAnchor(pattern), ignoresCase: pattern.flags.includes('i') }));
+  const compiled = { intents, namePatterns };
   compiledBooks.set(books, compiled);
   return compiled;
 }

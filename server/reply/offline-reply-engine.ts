@@ -82,9 +82,11 @@ function _opener(voice: Voice, intent: Intent, turn: ChatTurn, seed: number, nam
   // The last name given wins, and the message comes last.
   const name = nameInMessage ?? findUserName(turn.history.filter((record) => record.role === 'user').map((record) => record.content), ALL_BOOKS);
   const openers = intent === 'aboutMe' && turn.character.age <= 0 ? ['{intro}'] : book.openers[intent];
-  return _fill(openers[seed % openers.length], {
+  const template = openers[seed % openers.length];
+  return _fill(template, {
     you: name === undefined ? '' : book.vocative(name),
-    snippet: snippetOf(turn.message),
+    // Quoting the message takes a few passes over it: only for the openers that quote it.
+    snippet: template.includes('{snippet}') ? snippetOf(turn.message) : '',
     intro: voice.intro,
     age: book.age(turn.character.age),
   }).trim();
