@@ -4,7 +4,8 @@
  * word before encryption, and the key is the first 16 key bytes, zero-padded.
  */
 
-const DELTA = 0x9e3779b9;
+import { decryptWords, encryptWords } from './xxtea-rounds';
+
 const KEY_BYTES = 16;
 
 const HOST_IS_LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
@@ -23,7 +24,7 @@ export function xxteaEncrypt(data: Uint8Array, key: Uint8Array): Uint8Array<Arra
   bytes.set(data);
   const words = _wordsOver(bytes);
   words[wordCount - 1] = data.length;
-  _encryptWords(words, _keyWords(key));
+  encryptWords(words, _keyWords(key));
   _restoreByteOrder(bytes);
   return bytes;
 }
@@ -35,26 +36,26 @@ export function xxteaDecrypt(data: Uint8Array, key: Uint8Array): Uint8Array<Arra
   // A fresh, word-aligned copy: a Node Buffer's slice() would be a view into the caller's memory.
   const bytes = new Uint8Array(data);
   const words = _wordsOver(bytes);
-  _decryptWords(words, _keyWords(key));
+  decryptWords(words, _keyWords(key));
   const capacity = (words.length - 1) * 4;
-  const length = words[words.length - 1];
+  const length = words[words.length - 1] >>> 0;
   if (length < capacity - 3 || length > capacity) return null;
   _restoreByteOrder(bytes);
   return bytes.subarray(0, length);
 }
 
 /** The key as four little-endian words; bytes past the key's end count as zero. */
-function _keyWords(key: Uint8Array): Uint32Array {
-  const words = new Uint32Array(KEY_BYTES / 4);
+function _keyWords(key: Uint8Array): Int32Array {
+  const words = new Int32Array(KEY_BYTES / 4);
   const length = Math.min(key.length, KEY_BYTES);
   for (let i = 0; i < length; i++) words[i >>> 2] |= key[i] << ((i & 3) * 8);
   return words;
 }
 
 /** A word view over the buffer whose words hold the little-endian values of the bytes. */
-function _wordsOver(bytes: Uint8Array): Uint32Array {
+function _wordsOver(bytes: Uint8Array): Int32Array {
   _restoreByteOrder(bytes);
-  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
+  return new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
 }
 
 /** Swaps each word between little-endian and host order; nothing to do on little-endian hosts. */
@@ -62,46 +63,4 @@ function _restoreByteOrder(bytes: Uint8Array): void {
   if (HOST_IS_LITTLE_ENDIAN) return;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
   for (let i = 0; i < bytes.length; i += 4) view.setUint32(i, view.getUint32(i, true), false);
-}
-
-function _encryptWords(v: Uint32Array, k: Uint32Array): void {
-  const n = v.length - 1;
-  let rounds = 6 + Math.floor(52 / v.length);
-  let sum = 0;
-  let z = v[n];
-  let y: number;
-  while (rounds-- > 0) {
-    sum = (sum + DELTA) >>> 0;
-    const e = (sum >>> 2) & 3;
-    let p = 0;
-    for (; p < n; p++) {
-      y = v[p + 1];
-      v[p] += (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z));
-      z = v[p];
-    }
-    y = v[0];
-    v[n] += (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z));
-    z = v[n];
-  }
-}
-
-function _decryptWords(v: Uint32Array, k: Uint32Array): void {
-  const n = v.length - 1;
-  const rounds = 6 + Math.floor(52 / v.length);
-  let sum = (rounds * DELTA) >>> 0;
-  let y = v[0];
-  let z: number;
-  while (sum !== 0) {
-    const e = (sum >>> 2) & 3;
-    let p = n;
-    for (; p > 0; p--) {
-      z = v[p - 1];
-      v[p] -= (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z));
-      y = v[p];
-    }
-    z = v[n];
-    v[0] -= (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (k[(p & 3) ^ e] ^ z));
-    y = v[0];
-    sum = (sum - DELTA) >>> 0;
-  }
 }
