@@ -6,11 +6,9 @@
  * its rounds are the shared unrolled ones: the home configuration's reply is the largest
  * the server encrypts, and the cipher was most of its cost.
  */
-import { decryptWords, encryptWords } from '../../src/common/xxtea-rounds';
+import { encryptWords, openInPlace, restoreByteOrder, wordsOver } from '../../src/common/xxtea-rounds';
 
 const KEY_BYTES = 16;
-
-const HOST_IS_LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 /** A buffer laid out for sealing `length` plaintext bytes: the words, then the length word. */
 export interface SealBuffer {
@@ -39,10 +37,10 @@ export function sealBuffer(length: number): SealBuffer {
 export function sealInPlace(buffer: SealBuffer, key: Int32Array): Buffer {
   const { bytes, length } = buffer;
   if (length === 0) return bytes.subarray(0, 0);
-  const words = _wordsOver(bytes);
+  const words = wordsOver(bytes);
   words[words.length - 1] = length;
   encryptWords(words, key);
-  _restoreByteOrder(bytes);
+  restoreByteOrder(bytes);
   return bytes;
 }
 
@@ -54,13 +52,8 @@ export function openCopy(data: Uint8Array, key: Int32Array): Buffer | null {
   if (data.length % 4 !== 0 || data.length < 8) return null;
   const bytes = _alignedUnsafe(data.length);
   bytes.set(data);
-  const words = _wordsOver(bytes);
-  decryptWords(words, key);
-  const capacity = (words.length - 1) * 4;
-  const length = words[words.length - 1] >>> 0;
-  if (length < capacity - 3 || length > capacity) return null;
-  _restoreByteOrder(bytes);
-  return bytes.subarray(0, length);
+  const length = openInPlace(bytes, key);
+  return length === null ? null : bytes.subarray(0, length);
 }
 
 /** `size` uninitialised bytes from the pool (which hands out 8-aligned slices), starting on a word boundary. */
@@ -70,17 +63,4 @@ function _alignedUnsafe(size: number): Buffer {
   const spare = Buffer.allocUnsafe(size + 3);
   const skip = (4 - (spare.byteOffset & 3)) & 3;
   return spare.subarray(skip, skip + size);
-}
-
-/** A word view over the bytes whose words hold the little-endian values of the bytes. */
-function _wordsOver(bytes: Uint8Array): Int32Array {
-  _restoreByteOrder(bytes);
-  return new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
-}
-
-/** Swaps each word between little-endian and host order; nothing to do on little-endian hosts. */
-function _restoreByteOrder(bytes: Uint8Array): void {
-  if (HOST_IS_LITTLE_ENDIAN) return;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
-  for (let i = 0; i < bytes.length; i += 4) view.setUint32(i, view.getUint32(i, true), false);
 }

@@ -1,10 +1,40 @@
 /**
  * The XXTEA rounds over 32-bit words, shared by the app's cipher and the server's. Both lay the
  * data out as little-endian words with the byte length as one more word and the key as four
- * words; this file only mixes the words in place.
+ * words; this file holds the word view over such bytes and mixes the words in place.
  */
 
 const DELTA = 0x9e3779b9 | 0;
+
+const HOST_IS_LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/** A word view over the bytes whose words hold the little-endian values of the bytes. */
+export function wordsOver(bytes: Uint8Array): Int32Array {
+  restoreByteOrder(bytes);
+  return new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
+}
+
+/** Swaps each word between little-endian and host order; nothing to do on little-endian hosts. */
+export function restoreByteOrder(bytes: Uint8Array): void {
+  if (HOST_IS_LITTLE_ENDIAN) return;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
+  for (let i = 0; i < bytes.length; i += 4) view.setUint32(i, view.getUint32(i, true), false);
+}
+
+/**
+ * Decrypts ciphertext laid out in `bytes` (a word-aligned copy the caller owns, a multiple of
+ * four bytes and at least eight) in place; the plaintext's length, or null when the length word
+ * does not fit, that is when it is not a ciphertext of this format under this key.
+ */
+export function openInPlace(bytes: Uint8Array, key: Int32Array): number | null {
+  const words = wordsOver(bytes);
+  decryptWords(words, key);
+  const capacity = (words.length - 1) * 4;
+  const length = words[words.length - 1] >>> 0;
+  if (length < capacity - 3 || length > capacity) return null;
+  restoreByteOrder(bytes);
+  return length;
+}
 
 /*
  * The rounds work on signed 32-bit words ("| 0" keeps every sum there), and within a round

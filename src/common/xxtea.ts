@@ -4,11 +4,9 @@
  * word before encryption, and the key is the first 16 key bytes, zero-padded.
  */
 
-import { decryptWords, encryptWords } from './xxtea-rounds';
+import { encryptWords, openInPlace, restoreByteOrder, wordsOver } from './xxtea-rounds';
 
 const KEY_BYTES = 16;
-
-const HOST_IS_LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 /** Key bytes from a key text, one byte per character (keys are ASCII). */
 export function keyBytesFromText(text: string): Uint8Array<ArrayBuffer> {
@@ -22,10 +20,10 @@ export function xxteaEncrypt(data: Uint8Array, key: Uint8Array): Uint8Array<Arra
   const wordCount = ((data.length + 3) >>> 2) + 1;
   const bytes = new Uint8Array(wordCount * 4);
   bytes.set(data);
-  const words = _wordsOver(bytes);
+  const words = wordsOver(bytes);
   words[wordCount - 1] = data.length;
   encryptWords(words, _keyWords(key));
-  _restoreByteOrder(bytes);
+  restoreByteOrder(bytes);
   return bytes;
 }
 
@@ -35,13 +33,8 @@ export function xxteaDecrypt(data: Uint8Array, key: Uint8Array): Uint8Array<Arra
   if (data.length % 4 !== 0 || data.length < 8) return null;
   // A fresh, word-aligned copy: a Node Buffer's slice() would be a view into the caller's memory.
   const bytes = new Uint8Array(data);
-  const words = _wordsOver(bytes);
-  decryptWords(words, _keyWords(key));
-  const capacity = (words.length - 1) * 4;
-  const length = words[words.length - 1] >>> 0;
-  if (length < capacity - 3 || length > capacity) return null;
-  _restoreByteOrder(bytes);
-  return bytes.subarray(0, length);
+  const length = openInPlace(bytes, _keyWords(key));
+  return length === null ? null : bytes.subarray(0, length);
 }
 
 /** The key as four little-endian words; bytes past the key's end count as zero. */
@@ -50,17 +43,4 @@ function _keyWords(key: Uint8Array): Int32Array {
   const length = Math.min(key.length, KEY_BYTES);
   for (let i = 0; i < length; i++) words[i >>> 2] |= key[i] << ((i & 3) * 8);
   return words;
-}
-
-/** A word view over the buffer whose words hold the little-endian values of the bytes. */
-function _wordsOver(bytes: Uint8Array): Int32Array {
-  _restoreByteOrder(bytes);
-  return new Int32Array(bytes.buffer, bytes.byteOffset, bytes.length >>> 2);
-}
-
-/** Swaps each word between little-endian and host order; nothing to do on little-endian hosts. */
-function _restoreByteOrder(bytes: Uint8Array): void {
-  if (HOST_IS_LITTLE_ENDIAN) return;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.length);
-  for (let i = 0; i < bytes.length; i += 4) view.setUint32(i, view.getUint32(i, true), false);
 }
