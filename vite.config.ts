@@ -32,7 +32,12 @@ export default defineConfig({
   resolve: {
     // The Capacitor Firebase plugins name Firebase's web SDK for their browser fallback, which
     // the app never uses (they run natively in the Android shell).
-    alias: [{ find: /^firebase\/(messaging|analytics)$/, replacement: fileURLToPath(new URL('./src/platform/capacitor/firebase-web-unavailable.ts', import.meta.url)) }],
+    alias: [
+      {
+        find: /^firebase\/(messaging|analytics)$/,
+        replacement: fileURLToPath(new URL('./src/platform/capacitor/firebase-web-unavailable.ts', import.meta.url)),
+      },
+    ],
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
 });

@@ -44,7 +44,11 @@ describe('the ad inspector', () => {
     await closeAdOfFormat(page, 'appOpen');
     await page.locator('[data-route="/"]').waitFor({ timeout: 20000 });
     // Past the splash's route window, with unit 1 loaded, a tab switch shows an interstitial first.
-    await page.waitForFunction(() => (window as unknown as { __orvel: { adReady(f: string, u: number): boolean } }).__orvel.adReady('interstitial', 1), undefined, { timeout: 15000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __orvel: { adReady(f: string, u: number): boolean } }).__orvel.adReady('interstitial', 1),
+      undefined,
+      { timeout: 15000 },
+    );
     await page.waitForTimeout(1500);
     await page.getByRole('tab', { name: EN.togHomeGallery }).click();
     await closeAdOfFormat(page, 'interstitial');
@@ -73,7 +77,10 @@ describe('the ad inspector', () => {
     await expect(drawer().getByRole('button', { name: '[FSW]' }).getAttribute('aria-pressed')).resolves.toBe('false');
     await expect(timelineText()).resolves.not.toContain('[FSW]');
     await drawer().getByRole('button', { name: 'Copy timeline' }).click();
-    await drawer().getByRole('status').getByText(/^Copied \d+ lines\.$/).waitFor();
+    await drawer()
+      .getByRole('status')
+      .getByText(/^Copied \d+ lines\.$/)
+      .waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n')[0]).toMatch(/^Orvel ad timeline, log from .*, tags \[AD\] .*\[Lifecycle\], \d+ lines$/);
     expect(copied).toContain('picked=int1');

@@ -201,7 +201,9 @@ describe('the app-open ad on return from the background', () => {
   });
 
   it('does not show within the cooldown after an interstitial', async () => {
-    await page.waitForFunction(() => window.__orvel.adReady('interstitial', 1) && window.__orvel.adReady('appOpen'), undefined, { timeout: 15000 });
+    await page.waitForFunction(() => window.__orvel.adReady('interstitial', 1) && window.__orvel.adReady('appOpen'), undefined, {
+      timeout: 15000,
+    });
     await page.waitForTimeout(6500);
     await page.getByRole('tab').nth(1).click();
     await page.locator(`${LAYER}[data-ad-format="interstitial"]`).waitFor({ timeout: 5000 });

@@ -24,7 +24,16 @@ export interface AxeOptions {
 export async function seriousAxeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async (nameMatchesText) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+            opts: object,
+          ): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       ...(nameMatchesText ? { rules: { 'label-content-name-mismatch': { enabled: true } } } : {}),
@@ -38,5 +47,8 @@ export async function seriousAxeFindings(page: Page, options: AxeOptions = {}): 
 /** Fails with the list of serious and critical findings of the screen, names matching their text included. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const findings = await seriousAxeFindings(page, { nameMatchesText: true });
-  expect(findings.map((f) => `${f.id} (${f.impact}): ${f.help} at ${f.targets.join(', ')}`), `axe findings on ${screen}`).toEqual([]);
+  expect(
+    findings.map((f) => `${f.id} (${f.impact}): ${f.help} at ${f.targets.join(', ')}`),
+    `axe findings on ${screen}`,
+  ).toEqual([]);
 }

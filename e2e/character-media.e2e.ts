@@ -50,7 +50,9 @@ async function openAria(page: Page): Promise<void> {
 
 async function waitForPictures(page: Page, scope: string, count: number): Promise<void> {
   await page.waitForFunction(
-    ([s, n]) => [...document.querySelectorAll(`${s} img`)].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length >= (n as number),
+    ([s, n]) =>
+      [...document.querySelectorAll(`${s} img`)].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+        .length >= (n as number),
     [scope, count] as const,
     { timeout: 15000 },
   );
@@ -79,7 +81,11 @@ function usePhoneAtHome(query = NO_ADS, onPage: (page: Page) => void = () => {})
 async function expectVideoPlaysAndPauses(page: Page, shot: string): Promise<void> {
   const video = page.locator('[data-testid="preview-video"] video');
   await video.waitFor({ state: 'attached' });
-  await page.waitForFunction(() => (document.querySelector('[data-testid="preview-video"] video') as HTMLVideoElement | null)?.currentTime! > 0.5, undefined, { timeout: 15000 });
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="preview-video"] video') as HTMLVideoElement | null)?.currentTime! > 0.5,
+    undefined,
+    { timeout: 15000 },
+  );
   const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await page.waitForTimeout(600);
   const later = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -125,7 +131,9 @@ describe('a character, its album and the preview', () => {
       () =>
         new Promise<number>((resolve) => {
           (document.querySelector('[data-route="/"] [data-role-id="1005"] button') as HTMLButtonElement).click();
-          requestAnimationFrame(() => resolve(document.querySelectorAll('[data-route="/roleDetail"] [data-testid^="album-"][data-locked]').length));
+          requestAnimationFrame(() =>
+            resolve(document.querySelectorAll('[data-route="/roleDetail"] [data-testid^="album-"][data-locked]').length),
+          );
         }),
     );
     expect(tiles).toBe(12);
@@ -281,7 +289,9 @@ describe('unlocking with a rewarded ad', () => {
     await openAria(page);
     await watchRewardedAd(page, () => tile(page, 3).getByRole('button').first().click(), 'rewarded-ad-role-detail');
     await page.locator('[data-route="/rolePreview"]').waitFor();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null)?.naturalWidth! > 0);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null)?.naturalWidth! > 0,
+    );
     await screenshot(page, 'preview-photo-unlocked');
     await page.getByTestId('preview-back').click();
     await expect(tile(page, 3).getAttribute('data-locked')).resolves.toBe('false');

@@ -147,7 +147,11 @@ describe('a conversation with a character', () => {
  * A room with Aria on a phone of its own, against a server of its own (started with `env`), the AI
  * notice already agreed to; the greeting and its quick reply are there when `run` starts.
  */
-async function inOwnRoom(env: Record<string, string>, query: string, run: (page: Page, server: OrvelServer) => Promise<void>): Promise<void> {
+async function inOwnRoom(
+  env: Record<string, string>,
+  query: string,
+  run: (page: Page, server: OrvelServer) => Promise<void>,
+): Promise<void> {
   const server = await startServer(env);
   const context = await phoneContext(journey.browser);
   const page = await context.newPage();

@@ -9,7 +9,15 @@ import { DE } from '../src/app/core/i18n/lang/de';
 import { DEFAULT_PROBE_URLS } from '../src/app/bootstrap/config-helper';
 import { chooseLanguage, finishGuide, firstRunToHomeInEnglish } from './home-flow';
 import { expectAccessible } from './axe';
-import { phoneContext, recordSplashProgress, restartServer, screenshot, serveAppFromDisk, startServer, useServerAndBrowser } from './harness';
+import {
+  phoneContext,
+  recordSplashProgress,
+  restartServer,
+  screenshot,
+  serveAppFromDisk,
+  startServer,
+  useServerAndBrowser,
+} from './harness';
 
 interface CatalogRole {
   roleId: number;
@@ -18,12 +26,13 @@ interface CatalogRole {
   [key: string]: unknown;
 }
 
-const catalog = JSON.parse(readFileSync(resolve(REPO_ROOT, 'server/catalog/demo-catalog.json'), 'utf8')) as { roleInfoArray: CatalogRole[] };
+const catalog = JSON.parse(readFileSync(resolve(REPO_ROOT, 'server/catalog/demo-catalog.json'), 'utf8')) as {
+  roleInfoArray: CatalogRole[];
+};
 const shownRoles = catalog.roleInfoArray.filter((r) => r.roleType === 1);
 const hiddenRoles = catalog.roleInfoArray.filter((r) => r.roleType !== 1);
 
 const journey = useServerAndBrowser();
-
 
 describe('a first run', () => {
   let context: BrowserContext;
@@ -78,7 +87,9 @@ describe('a first run', () => {
     for (const role of hiddenRoles) await expect(page.getByText(role.roleName, { exact: true }).count()).resolves.toBe(0);
     const first = shownRoles[0];
     await expect(page.getByText(String(first['roleDescriptionDe']).slice(0, 30), { exact: false }).count()).resolves.toBeGreaterThan(0);
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].filter((i) => i.src.includes('/media/') && i.complete && i.naturalWidth > 0).length >= 4);
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('img')].filter((i) => i.src.includes('/media/') && i.complete && i.naturalWidth > 0).length >= 4,
+    );
     await screenshot(page, 'home');
   });
 
@@ -111,7 +122,10 @@ describe('Traditional Chinese', () => {
     await screenshot(page, 'home-tw');
     const visible = async (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count();
     const counts = await Promise.all([TW.banMatchPage, TW.togHomeMatch, TW.togHomeGallery, TW.togHomeChats].map(visible));
-    expect(counts.every((n) => n > 0), `visible counts ${counts}`).toBe(true);
+    expect(
+      counts.every((n) => n > 0),
+      `visible counts ${counts}`,
+    ).toBe(true);
     for (const text of [EN.banMatchPage, EN.togHomeMatch, EN.togHomeGallery, EN.togHomeChats]) {
       await expect(page.getByText(text, { exact: true }).count()).resolves.toBe(0);
     }
@@ -145,7 +159,7 @@ describe('start against a server that is not there', () => {
 });
 
 describe('a start the server refuses', () => {
-  it('shows the server\'s message in the blocking dialog', async () => {
+  it("shows the server's message in the blocking dialog", async () => {
     journey.server.content.setStartupVerdict(403, 'This region is not served yet.');
     const context = await phoneContext(journey.browser);
     const page = await context.newPage();

@@ -19,7 +19,6 @@ const journey = useServerAndBrowser();
 let context: BrowserContext;
 let page: Page;
 
-
 beforeEach(async () => {
   context = await phoneContext(journey.browser);
   await recordSplashProgress(context);

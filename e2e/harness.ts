@@ -23,7 +23,15 @@ const JOURNEY_SERVER_ENV = { ORVEL_KEY_EXCHANGE_RATE_LIMIT: '10000', ORVEL_APP_L
 const JOURNEY_DEFAULTS = { ORVEL_RATE_SHOW: '0' };
 
 export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
-  const prepared = await prepareServer({ ...process.env, ...JOURNEY_SERVER_ENV, ORVEL_DATA_DIR: E2E_DATA_DIR, PORT: String(port), HOST: '127.0.0.1', ...JOURNEY_DEFAULTS, ...env });
+  const prepared = await prepareServer({
+    ...process.env,
+    ...JOURNEY_SERVER_ENV,
+    ORVEL_DATA_DIR: E2E_DATA_DIR,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    ...JOURNEY_DEFAULTS,
+    ...env,
+  });
   return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
 }
 
@@ -33,7 +41,14 @@ export async function restartServer(previous: OrvelServer): Promise<OrvelServer>
   return startOrvelServer({ reuse: { ...previous, settings: { ...previous.settings, port } }, distDir: E2E_DIST_DIR, logger: false });
 }
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 function chromiumPath(): string {
   const executablePath = process.env.CHROMIUM_PATH;

@@ -47,7 +47,9 @@ describe('installable web app', () => {
       await appPage.goto(journey.server.url);
       await leaveSplash(appPage);
 
-      const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
       expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
 
       const head = await appPage.evaluate(() => ({
@@ -60,9 +62,17 @@ describe('installable web app', () => {
       expect(head.theme).toMatch(/^#[0-9a-f]{6}$/i);
 
       const manifestUrl = new URL(head.manifest, journey.server.url).href;
-      const manifest = (await (await fetch(manifestUrl)).json()) as { id: string; display: string; orientation: string; start_url: string; icons: ManifestIcon[] };
+      const manifest = (await (await fetch(manifestUrl)).json()) as {
+        id: string;
+        display: string;
+        orientation: string;
+        start_url: string;
+        icons: ManifestIcon[];
+      };
       expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', start_url: '/' });
-      expect(manifest.icons.map((i) => `${i.sizes}:${i.purpose ?? 'any'}`)).toEqual(expect.arrayContaining(['192x192:any', '512x512:any', '512x512:maskable']));
+      expect(manifest.icons.map((i) => `${i.sizes}:${i.purpose ?? 'any'}`)).toEqual(
+        expect.arrayContaining(['192x192:any', '512x512:any', '512x512:maskable']),
+      );
       for (const icon of manifest.icons) {
         const answer = await fetch(new URL(icon.src, journey.server.url));
         expect(answer.status, icon.src).toBe(200);
@@ -97,8 +107,14 @@ describe('installable web app', () => {
 
     const apiCached = await page.evaluate(async () => {
       const names = await caches.keys();
-      const urls = (await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)))).flat();
-      return { shell: urls.includes('/index.html'), api: urls.some((u) => u.startsWith('/api')), media: urls.some((u) => u.startsWith('/media')) };
+      const urls = (
+        await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)))
+      ).flat();
+      return {
+        shell: urls.includes('/index.html'),
+        api: urls.some((u) => u.startsWith('/api')),
+        media: urls.some((u) => u.startsWith('/media')),
+      };
     });
     expect(apiCached).toEqual({ shell: true, api: false, media: false });
 

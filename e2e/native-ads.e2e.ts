@@ -53,7 +53,9 @@ async function visitSettingsAndBack(page: Page): Promise<void> {
 async function nextTitle(page: Page, before: string | null): Promise<string> {
   await page.waitForFunction(
     (prev) => {
-      const t = [...document.querySelectorAll('[data-route="/"] [data-testid="native-ad"] .ov-dn-title')].find((e) => (e as HTMLElement).offsetParent !== null);
+      const t = [...document.querySelectorAll('[data-route="/"] [data-testid="native-ad"] .ov-dn-title')].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
       return t !== undefined && t.textContent !== prev;
     },
     before,
@@ -114,7 +116,7 @@ describe('native ads on home', () => {
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
-  it('moves to the new tab\'s owner on a tab switch and brings a fresh ad, without holding up the switch', async () => {
+  it("moves to the new tab's owner on a tab switch and brings a fresh ad, without holding up the switch", async () => {
     await resetStreak(page);
     await page.waitForTimeout(1300);
     const before = await adTitle(page);

@@ -66,7 +66,9 @@ async function benchVariant(executablePath: string, variant: Variant): Promise<v
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) times.push(await homeAfterStart(context, `${server.url}${variant.query}`));
     const shown = times.map((t) => t.toFixed(0)).join(', ');
-    console.log(`  ${variant.label.padEnd(72)} median ${median(times).toFixed(0).padStart(5)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; ${shown})`);
+    console.log(
+      `  ${variant.label.padEnd(72)} median ${median(times).toFixed(0).padStart(5)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; ${shown})`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -27,7 +27,11 @@ function storedMessages(count: number): string {
     return {
       isUser,
       type: media ? 'mediaImage' : 'text',
-      content: media ? '' : isUser ? `Message number ${i}, tell me about your day` : `Reply ${i}: the café was busy, and the sea was calm this morning.`,
+      content: media
+        ? ''
+        : isUser
+          ? `Message number ${i}, tell me about your day`
+          : `Reply ${i}: the café was busy, and the sea was calm this morning.`,
       mediaUrl: media ? `/media/roles/aria/${ROLE_ID}_3.jpg` : '',
       mediaCoverUrl: media ? `/media/roles/aria/${ROLE_ID}_3.jpg?image_process=resize,p_20` : '',
       ts: start + i * 60_000,

@@ -21,8 +21,21 @@ const MAX_REQUESTS = 400_000;
 
 function commonParams(deviceId: string, requestId: string): Record<string, unknown> {
   return {
-    pkg: 'com.norplex.app', requestId, deviceId, channel: 'prod', version: '1.0.0', lang: 'en-US', zoneId: 'Europe/Paris',
-    sourceChannel: '', os: 'android', model: 'Pixel 8', gaid: deviceId, langCode: 'en', utcOffset: 1, vpnMode: 0, devMode: 0,
+    pkg: 'com.norplex.app',
+    requestId,
+    deviceId,
+    channel: 'prod',
+    version: '1.0.0',
+    lang: 'en-US',
+    zoneId: 'Europe/Paris',
+    sourceChannel: '',
+    os: 'android',
+    model: 'Pixel 8',
+    gaid: deviceId,
+    langCode: 'en',
+    utcOffset: 1,
+    vpnMode: 0,
+    devMode: 0,
   };
 }
 
@@ -33,7 +46,9 @@ function runLoadProcess(job: LoadJob): Promise<LoadResult> {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as LoadResult) : reject(new Error(`load process exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as LoadResult) : reject(new Error(`load process exited with ${code}`)),
+    );
   });
 }
 
@@ -62,12 +77,30 @@ async function main(): Promise<void> {
     };
     const sealed = (body: Record<string, unknown>) => Buffer.from(client.seal(body)).toString('base64');
     const routes = {
-      plain: { port: server.plainPort, path: PLAIN_ROUTE, headers: { 'content-type': 'application/json' }, body: Buffer.from(JSON.stringify(commonParams(deviceId, 'plain-1'))).toString('base64') },
-      homeConfig: { port, path: `/api${DEFAULT_PATHS.homeConfig}`, headers: { ...client.headers, 'content-type': 'text/plain' }, body: sealed(commonParams(deviceId, 'home-1')) },
-      chatSend: { port, path: `/api${DEFAULT_PATHS.chatSend}`, headers: { ...client.headers, 'content-type': 'text/plain' }, body: sealed(chatBody) },
+      plain: {
+        port: server.plainPort,
+        path: PLAIN_ROUTE,
+        headers: { 'content-type': 'application/json' },
+        body: Buffer.from(JSON.stringify(commonParams(deviceId, 'plain-1'))).toString('base64'),
+      },
+      homeConfig: {
+        port,
+        path: `/api${DEFAULT_PATHS.homeConfig}`,
+        headers: { ...client.headers, 'content-type': 'text/plain' },
+        body: sealed(commonParams(deviceId, 'home-1')),
+      },
+      chatSend: {
+        port,
+        path: `/api${DEFAULT_PATHS.chatSend}`,
+        headers: { ...client.headers, 'content-type': 'text/plain' },
+        body: sealed(chatBody),
+      },
     };
     // Each encrypted route must answer as the app expects before its rate means anything.
-    for (const [name, body] of [['homeConfig', commonParams(deviceId, 'check')], ['chatSend', chatBody]] as const) {
+    for (const [name, body] of [
+      ['homeConfig', commonParams(deviceId, 'check')],
+      ['chatSend', chatBody],
+    ] as const) {
       const reply = await client.post(DEFAULT_PATHS[name], body);
       if (reply.code !== 0) throw new Error(`${name} answered ${JSON.stringify(reply).slice(0, 200)}`);
     }
@@ -78,17 +111,28 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const name of Object.keys(routes) as Route[]) {
         const cpuBefore = await server.cpuMicros();
-        const result = await runLoadProcess({ ...routes[name], connections: CONNECTIONS, warmupMs: WARMUP_MS, durationMs: DURATION_MS, maxRequests: MAX_REQUESTS });
-        cpu[name].push((await server.cpuMicros() - cpuBefore) / Math.max(1, result.total));
+        const result = await runLoadProcess({
+          ...routes[name],
+          connections: CONNECTIONS,
+          warmupMs: WARMUP_MS,
+          durationMs: DURATION_MS,
+          maxRequests: MAX_REQUESTS,
+        });
+        cpu[name].push(((await server.cpuMicros()) - cpuBefore) / Math.max(1, result.total));
         rates[name].push(result.perSecond);
         failures += result.failed;
       }
     }
     const line = (label: string, name: Route) => {
-      const ratio = name === 'plain' ? '' : `   ${(median(rates[name]) / median(rates.plain)).toFixed(2)}× plain (by CPU per request ${(median(cpu.plain) / median(cpu[name])).toFixed(2)}×)`;
+      const ratio =
+        name === 'plain'
+          ? ''
+          : `   ${(median(rates[name]) / median(rates.plain)).toFixed(2)}× plain (by CPU per request ${(median(cpu.plain) / median(cpu[name])).toFixed(2)}×)`;
       return `  ${label.padEnd(26)} ${median(rates[name]).toFixed(0).padStart(6)} req/s  ${median(cpu[name]).toFixed(0).padStart(4)} µs CPU/req${ratio}`;
     };
-    console.log(`\nLoopback, ${CONNECTIONS} connections from a separate process, ${DURATION_MS / 1000} s per route after ${WARMUP_MS} ms warm-up, median of ${RUNS}`);
+    console.log(
+      `\nLoopback, ${CONNECTIONS} connections from a separate process, ${DURATION_MS / 1000} s per route after ${WARMUP_MS} ms warm-up, median of ${RUNS}`,
+    );
     console.log(line('plain route, bare server', 'plain'));
     console.log(line('encrypted home config', 'homeConfig'));
     console.log(line('encrypted chat send', 'chatSend'));

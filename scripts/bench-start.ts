@@ -95,7 +95,8 @@ function watchReady(route: string): void {
     const layer = document.querySelector(`[data-route="${route}"]`) as HTMLElement | null;
     if (!layer || layer.hidden) return false;
     if (route === '/' && !layer.querySelector('[data-testid="match-grid"] img')) return false;
-    if (route === '/language' && (!layer.querySelector('[role="radio"]') || layer.querySelector('[data-testid="language-loading"]'))) return false;
+    if (route === '/language' && (!layer.querySelector('[role="radio"]') || layer.querySelector('[data-testid="language-loading"]')))
+      return false;
     return [...layer.querySelectorAll('img')].every((img) => !seen(img) || (img.complete && img.naturalWidth > 0));
   };
   const tick = () => {
@@ -106,14 +107,23 @@ function watchReady(route: string): void {
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', timezoneId: 'Europe/Paris' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Paris',
+  });
   // tsx keeps function names with a helper the page does not have; the functions run there need it.
   await context.addInitScript('globalThis.__name = (f) => f;');
   return context;
 }
 
 /** A page that reports, through `__benchReady`, the moment its watched route is ready. */
-async function benchPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession; wire: WireLog; onReady: (handler: (ms: number) => void) => void }> {
+async function benchPage(
+  context: BrowserContext,
+): Promise<{ page: Page; cdp: CDPSession; wire: WireLog; onReady: (handler: (ms: number) => void) => void }> {
   const page = await context.newPage();
   let handler: (ms: number) => void = () => {};
   await page.exposeFunction('__benchReady', (ms: number) => handler(ms));
@@ -159,7 +169,8 @@ async function exportPrefs(page: Page): Promise<Seed> {
       r.onerror = () => fail(r.error);
     });
     const store = db.transaction('prefs').objectStore('prefs');
-    const read = <T,>(q: IDBRequest<T>) => new Promise<T>((ok, fail) => ((q.onsuccess = () => ok(q.result)), (q.onerror = () => fail(q.error))));
+    const read = <T>(q: IDBRequest<T>) =>
+      new Promise<T>((ok, fail) => ((q.onsuccess = () => ok(q.result)), (q.onerror = () => fail(q.error))));
     const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
     db.close();
     return keys.map((k, i) => [String(k), values[i]] as [string, unknown]);
@@ -266,13 +277,16 @@ function firstLoadScripts(distDir: string): { files: string[]; gzip: number; bro
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
-const spread = (values: number[], show: (v: number) => string) => `median ${show(median(values))}  (min ${show(Math.min(...values))}, max ${show(Math.max(...values))})`;
+const spread = (values: number[], show: (v: number) => string) =>
+  `median ${show(median(values))}  (min ${show(Math.min(...values))}, max ${show(Math.max(...values))})`;
 
 async function main(): Promise<void> {
   console.log('[bench:start] building the app…');
   await buildForBench();
   const js = firstLoadScripts(BENCH_DIST_DIR);
-  console.log(`First-load JS (${js.files.length} file${js.files.length === 1 ? '' : 's'}): ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.raw)} raw`);
+  console.log(
+    `First-load JS (${js.files.length} file${js.files.length === 1 ? '' : 's'}): ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.raw)} raw`,
+  );
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('Browser figures skipped: no Chromium found. Install it with `apt-get install chromium` or set CHROMIUM_PATH.');
@@ -282,7 +296,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const seed = await returningUserPrefs(browser, server.url);
@@ -290,19 +311,76 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) fresh.push(await freshInstallRun(browser, server.url));
     const returning: ReturningFigures[] = [];
     for (let i = 0; i < RUNS; i++) returning.push(await returningRun(browser, server.url, seed));
-    console.log(`\nChromium ${PHONE.width}×${PHONE.height}, ${PHONE_NETWORK.latency} ms latency, 12.8 Mbit/s, ${RUNS} runs, fresh context each`);
-    console.log(`  returning start to the decoded home grid   ${spread(returning.map((r) => r.start.ms), ms)}`);
-    console.log(`    bytes before home is usable              ${spread(returning.map((r) => r.start.bytes), kb)}`);
-    console.log(`    requests before home is usable           ${spread(returning.map((r) => r.start.requests), String)}`);
-    console.log(`    script bytes on the wire before home     ${spread(returning.map((r) => r.start.scriptBytes), kb)}`);
-    console.log(`    first contentful paint (splash)          ${spread(returning.map((r) => r.start.firstPaintMs), ms)}`);
-    console.log(`  fresh install to the language screen       ${spread(fresh.map((r) => r.ms), ms)}`);
-    console.log(`    bytes before the language screen         ${spread(fresh.map((r) => r.bytes), kb)}`);
-    console.log(`  warm reload (same context) to home         ${spread(returning.map((r) => r.reload.ms), ms)}`);
-    console.log(`    requests revalidated (304)               ${spread(returning.map((r) => r.revalidated), String)}`);
-    console.log(`    hashed assets over the wire              ${spread(returning.map((r) => r.hashedOverWire), String)}`);
+    console.log(
+      `\nChromium ${PHONE.width}×${PHONE.height}, ${PHONE_NETWORK.latency} ms latency, 12.8 Mbit/s, ${RUNS} runs, fresh context each`,
+    );
+    console.log(
+      `  returning start to the decoded home grid   ${spread(
+        returning.map((r) => r.start.ms),
+        ms,
+      )}`,
+    );
+    console.log(
+      `    bytes before home is usable              ${spread(
+        returning.map((r) => r.start.bytes),
+        kb,
+      )}`,
+    );
+    console.log(
+      `    requests before home is usable           ${spread(
+        returning.map((r) => r.start.requests),
+        String,
+      )}`,
+    );
+    console.log(
+      `    script bytes on the wire before home     ${spread(
+        returning.map((r) => r.start.scriptBytes),
+        kb,
+      )}`,
+    );
+    console.log(
+      `    first contentful paint (splash)          ${spread(
+        returning.map((r) => r.start.firstPaintMs),
+        ms,
+      )}`,
+    );
+    console.log(
+      `  fresh install to the language screen       ${spread(
+        fresh.map((r) => r.ms),
+        ms,
+      )}`,
+    );
+    console.log(
+      `    bytes before the language screen         ${spread(
+        fresh.map((r) => r.bytes),
+        kb,
+      )}`,
+    );
+    console.log(
+      `  warm reload (same context) to home         ${spread(
+        returning.map((r) => r.reload.ms),
+        ms,
+      )}`,
+    );
+    console.log(
+      `    requests revalidated (304)               ${spread(
+        returning.map((r) => r.revalidated),
+        String,
+      )}`,
+    );
+    console.log(
+      `    hashed assets over the wire              ${spread(
+        returning.map((r) => r.hashedOverWire),
+        String,
+      )}`,
+    );
     console.log(`    the page itself answered                 ${[...new Set(returning.map((r) => r.pageStatus))].join(', ')}`);
-    console.log(`    bytes on the wire                        ${spread(returning.map((r) => r.reload.bytes), kb)}`);
+    console.log(
+      `    bytes on the wire                        ${spread(
+        returning.map((r) => r.reload.bytes),
+        kb,
+      )}`,
+    );
   } finally {
     await browser.close();
     await server.stop();

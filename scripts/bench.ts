@@ -46,7 +46,11 @@ function rate(operation: () => void): number {
 function benchXxtea(): void {
   console.log('XXTEA (MB/s, 1 MB = 10^6 bytes)');
   const key = keyBytesFromText(SESSION_KEY);
-  for (const [label, size] of [['1 KiB', 1024], ['64 KiB', 64 * 1024], ['1 MiB', 1024 * 1024]] as const) {
+  for (const [label, size] of [
+    ['1 KiB', 1024],
+    ['64 KiB', 64 * 1024],
+    ['1 MiB', 1024 * 1024],
+  ] as const) {
     const data = crypto.getRandomValues(new Uint8Array(Math.min(size, 65536)));
     const plain = new Uint8Array(size).map((_, i) => data[i % data.length]);
     const cipher = xxteaEncrypt(plain, key);
@@ -197,14 +201,21 @@ async function benchStalls(keys: Keys): Promise<void> {
   try {
     const real = exchangeBody({ pkg: 'com.norplex.app', lang: 'en-US', model: 'web', gaid: '00000000-0000-0000-0000-000000000000' });
     const huge = exchangeBody({ pad: ' '.repeat(245 * 4095 - 80) });
-    console.log(`  real key exchange (${real.length} bytes): ${(await longestStall(() => post('/s374289776', real, 'application/octet-stream'))).toFixed(1)} ms`);
-    console.log(`  key exchange of ${huge.length / 256} valid blocks (${huge.length} bytes): ${(await longestStall(() => post('/s374289776', huge, 'application/octet-stream'))).toFixed(1)} ms`);
+    console.log(
+      `  real key exchange (${real.length} bytes): ${(await longestStall(() => post('/s374289776', real, 'application/octet-stream'))).toFixed(1)} ms`,
+    );
+    console.log(
+      `  key exchange of ${huge.length / 256} valid blocks (${huge.length} bytes): ${(await longestStall(() => post('/s374289776', huge, 'application/octet-stream'))).toFixed(1)} ms`,
+    );
     const fourStart = performance.now();
     const four = await longestStall(() => Promise.all([1, 2, 3, 4].map(() => post('/s374289776', huge, 'application/octet-stream'))));
     console.log(`  four of them at once: ${four.toFixed(1)} ms (all four answered after ${(performance.now() - fourStart).toFixed(0)} ms)`);
     await post('/s374289776', real, 'application/octet-stream');
     const chatBody = (message: string) =>
-      XxteaService.encryptBytes(encoder.encode(JSON.stringify({ requestId: 'c', langCode: 'en', data: { message, userId: '1001', messageRecords: [] } })), SESSION_KEY);
+      XxteaService.encryptBytes(
+        encoder.encode(JSON.stringify({ requestId: 'c', langCode: 'en', data: { message, userId: '1001', messageRecords: [] } })),
+        SESSION_KEY,
+      );
     const normal = chatBody('Hello there, how was your day?');
     await post('/s475798647', normal, 'text/plain');
     const big = chatBody('x'.repeat(900_000));
@@ -219,7 +230,9 @@ async function benchStalls(keys: Keys): Promise<void> {
     const garbage = crypto.getRandomValues(new Uint8Array(65_536));
     const noise = new Uint8Array(settings.bodyLimitBytes - 64).map((_, i) => garbage[i % garbage.length]);
     const stall = await longestStall(() => post('/s847834383', noise, 'text/plain'));
-    console.log(`  ordinary body of ${(noise.length / 1024).toFixed(0)} KiB (the body limit) that opens under none of the device's keys: ${stall.toFixed(1)} ms`);
+    console.log(
+      `  ordinary body of ${(noise.length / 1024).toFixed(0)} KiB (the body limit) that opens under none of the device's keys: ${stall.toFixed(1)} ms`,
+    );
   } finally {
     await app.close();
   }
@@ -232,11 +245,17 @@ async function benchFlood(keys: Keys): Promise<void> {
   const app = createServer({ settings, content: benchContent, keys, sessions, logger: false });
   await app.ready();
   const realDevice = 'real-device-0001';
-  const real = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: realDevice, requestId: 'kx', data: SESSION_KEY })), keys.appPublicKey);
+  const real = RsaUtil.encrypt(
+    encoder.encode(JSON.stringify({ deviceId: realDevice, requestId: 'kx', data: SESSION_KEY })),
+    keys.appPublicKey,
+  );
   await injectExchange(app, real, realDevice, '10.9.9.9');
   global.gc?.();
   const rssBefore = process.memoryUsage().rss;
-  const captured = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: 'captured', requestId: 'kx', data: 'abcdefghij012345' })), keys.appPublicKey);
+  const captured = RsaUtil.encrypt(
+    encoder.encode(JSON.stringify({ deviceId: 'captured', requestId: 'kx', data: 'abcdefghij012345' })),
+    keys.appPublicKey,
+  );
   const statuses = new Map<number, number>();
   const start = performance.now();
   for (let i = 0; i < 10_000; i++) {
@@ -271,7 +290,9 @@ async function benchHardening(keys: Keys, publicKey: KeyObject): Promise<void> {
   await benchFlood(keys);
   const start = performance.now();
   const fuzz = fuzzReplyReaders(10_000);
-  console.log(`App reply readers: ${fuzz.tried} malformed replies, ${fuzz.threw} throws escaped (${((performance.now() - start) / 1000).toFixed(1)} s)`);
+  console.log(
+    `App reply readers: ${fuzz.tried} malformed replies, ${fuzz.threw} throws escaped (${((performance.now() - start) / 1000).toFixed(1)} s)`,
+  );
 }
 
 async function main(): Promise<void> {

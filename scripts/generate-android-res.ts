@@ -17,7 +17,13 @@ const APP_BACKGROUND = '#0e0b1f';
 /** Launcher size per density; the adaptive foreground is 108/48 of it. */
 const DENSITIES: Record<string, number> = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 /** Splash size (portrait) per density; landscape swaps the sides. */
-const SPLASH: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH: Record<string, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 async function svg(path: string, size: number): Promise<Buffer> {
   const density = (72 * size) / 512;
@@ -26,7 +32,10 @@ async function svg(path: string, size: number): Promise<Buffer> {
 
 async function round(size: number): Promise<Buffer> {
   const mask = Buffer.from(`<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`);
-  return sharp(await svg(MASKABLE, size)).composite([{ input: mask, blend: 'dest-in' }]).png({ compressionLevel: 9 }).toBuffer();
+  return sharp(await svg(MASKABLE, size))
+    .composite([{ input: mask, blend: 'dest-in' }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 async function splash(width: number, height: number): Promise<Buffer> {

@@ -73,7 +73,9 @@ describe('generated pictures', () => {
       const webp = join(outputRoot, spec.webpOutput!);
       expect(spec.webpOutput).toBe(`public/${CommonUtil.getAssetsWebpPath(name)}`);
       expect(await sharp(webp).metadata()).toMatchObject({ format: 'webp', width: spec.width, height: spec.height });
-      const [a, b] = await Promise.all([webp, join(outputRoot, spec.output)].map((p) => sharp(p).removeAlpha().resize(36, 64).raw().toBuffer()));
+      const [a, b] = await Promise.all(
+        [webp, join(outputRoot, spec.output)].map((p) => sharp(p).removeAlpha().resize(36, 64).raw().toBuffer()),
+      );
       const meanDifference = a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
       expect(meanDifference).toBeLessThan(6);
       expect((await stat(webp)).size * 4).toBeLessThan((await stat(join(outputRoot, spec.output))).size);
@@ -126,8 +128,18 @@ describe('generateAssets', () => {
     const scratch = await mkdtemp(join(tmpdir(), 'orvel-assets-bad-'));
     try {
       await writeFile(join(scratch, 'broken.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><rect');
-      await writeFile(join(scratch, 'good.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="4" height="8" fill="#fff"/></svg>');
-      const spec = (name: string): AssetSpec => ({ name: `${name}.png`, source: `${name}.svg`, output: `out/${name}.png`, width: 16, height: 16, transparent: true });
+      await writeFile(
+        join(scratch, 'good.svg'),
+        '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="4" height="8" fill="#fff"/></svg>',
+      );
+      const spec = (name: string): AssetSpec => ({
+        name: `${name}.png`,
+        source: `${name}.svg`,
+        output: `out/${name}.png`,
+        width: 16,
+        height: 16,
+        transparent: true,
+      });
       const run = generateAssets({ sourceRoot: scratch, outputRoot: scratch, assets: [spec('missing'), spec('broken'), spec('good')] });
       await expect(run).rejects.toThrow(/missing\.png[\s\S]*broken\.png/);
       expect(await sharp(join(scratch, 'out/good.png')).metadata()).toMatchObject({ width: 16, height: 16 });

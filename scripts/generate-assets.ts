@@ -42,7 +42,15 @@ function asset(name: string, width: number, height: number, transparent = true):
   const served = CommonUtil.getAssetsPath(name);
   const source = served.replace(/^assets\//, '').replace(/\.png$/, '.svg');
   const webp = CommonUtil.getAssetsWebpPath(name);
-  return { name, source, output: `public/${served}`, width, height, transparent, ...(webp === null ? {} : { webpOutput: `public/${webp}` }) };
+  return {
+    name,
+    source,
+    output: `public/${served}`,
+    width,
+    height,
+    transparent,
+    ...(webp === null ? {} : { webpOutput: `public/${webp}` }),
+  };
 }
 
 const TAB_NAMES = ['tab_find', 'tab_gallery', 'tab_chats'];
@@ -54,15 +62,59 @@ const STAR_ICON = 80;
 const SETTINGS_ICON_NAMES = ['language', 'policy', 'feedback', 'share', 'chevron'];
 const CHAT_ICON_NAMES = ['message', 'ai', 'album', 'send', 'send_disabled', 'close', 'ad_2'];
 const FLAG_CODES = [
-  'en', 'es', 'ar', 'br', 'pt', 'hi', 'bn', 'ur', 'id', 'tl', 'ru', 'uk', 'fr',
-  'de', 'it', 'tr', 'vi', 'th', 'ja', 'ko', 'ms', 'nl', 'tw', 'ku', 'cn',
+  'en',
+  'es',
+  'ar',
+  'br',
+  'pt',
+  'hi',
+  'bn',
+  'ur',
+  'id',
+  'tl',
+  'ru',
+  'uk',
+  'fr',
+  'de',
+  'it',
+  'tr',
+  'vi',
+  'th',
+  'ja',
+  'ko',
+  'ms',
+  'nl',
+  'tw',
+  'ku',
+  'cn',
 ] as const;
 
 /** The icons the web app manifest names: home-screen icons and a maskable one with a full-bleed background. */
 const INSTALL_ICONS: readonly AssetSpec[] = [
-  { name: 'icon-192.png', source: 'android/app_icon.svg', output: 'public/assets/pwa/icon-192.png', width: 192, height: 192, transparent: true },
-  { name: 'icon-512.png', source: 'android/app_icon.svg', output: 'public/assets/pwa/icon-512.png', width: 512, height: 512, transparent: true },
-  { name: 'icon-maskable-512.png', source: 'pwa/app_icon_maskable.svg', output: 'public/assets/pwa/icon-maskable-512.png', width: 512, height: 512, transparent: false },
+  {
+    name: 'icon-192.png',
+    source: 'android/app_icon.svg',
+    output: 'public/assets/pwa/icon-192.png',
+    width: 192,
+    height: 192,
+    transparent: true,
+  },
+  {
+    name: 'icon-512.png',
+    source: 'android/app_icon.svg',
+    output: 'public/assets/pwa/icon-512.png',
+    width: 512,
+    height: 512,
+    transparent: true,
+  },
+  {
+    name: 'icon-maskable-512.png',
+    source: 'pwa/app_icon_maskable.svg',
+    output: 'public/assets/pwa/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    transparent: false,
+  },
 ];
 
 export const ASSETS: readonly AssetSpec[] = [

@@ -35,8 +35,16 @@ export interface OrvelServer {
 export async function buildApp(keys: ServerKeys, extraEnv: Record<string, string> = {}, outDir = DIST_DIR): Promise<void> {
   await generateAssets();
   // The .env files count as given too (loadEnv reads them along with the process environment).
-  Object.assign(process.env, devAdDefaults(loadEnv('production', REPO_ROOT, 'VITE_')), { VITE_RSA_PUBLIC_KEY: keys.appPublicKey, ...extraEnv });
-  await build({ root: REPO_ROOT, configFile: resolve(REPO_ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  Object.assign(process.env, devAdDefaults(loadEnv('production', REPO_ROOT, 'VITE_')), {
+    VITE_RSA_PUBLIC_KEY: keys.appPublicKey,
+    ...extraEnv,
+  });
+  await build({
+    root: REPO_ROOT,
+    configFile: resolve(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 export interface StartOptions {

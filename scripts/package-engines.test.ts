@@ -8,7 +8,10 @@ import { describe, expect, it } from 'vitest';
 type Version = [number, number, number];
 
 function parse(text: string): { version: Version; given: number } {
-  const parts = text.replace(/^v/, '').split('.').filter((p) => p !== '' && !/^[x*]$/i.test(p));
+  const parts = text
+    .replace(/^v/, '')
+    .split('.')
+    .filter((p) => p !== '' && !/^[x*]$/i.test(p));
   const numbers = parts.map((p) => Number.parseInt(p, 10));
   return { version: [numbers[0] ?? 0, numbers[1] ?? 0, numbers[2] ?? 0], given: numbers.length };
 }
@@ -26,20 +29,31 @@ function admits(comparator: string, v: Version): boolean {
   const c = compare(v, bound);
   const upper = (index: number): Version => (index === 0 ? [bound[0] + 1, 0, 0] : [bound[0], bound[1] + 1, 0]);
   switch (op) {
-    case '>=': return c >= 0;
-    case '>': return c > 0;
-    case '<=': return c <= 0;
-    case '<': return c < 0;
-    case '^': return c >= 0 && compare(v, upper(bound[0] > 0 || given < 2 ? 0 : 1)) < 0;
-    case '~': return c >= 0 && compare(v, upper(given < 2 ? 0 : 1)) < 0;
-    default: return given >= 3 ? c === 0 : c >= 0 && compare(v, upper(given < 2 ? 0 : 1)) < 0;
+    case '>=':
+      return c >= 0;
+    case '>':
+      return c > 0;
+    case '<=':
+      return c <= 0;
+    case '<':
+      return c < 0;
+    case '^':
+      return c >= 0 && compare(v, upper(bound[0] > 0 || given < 2 ? 0 : 1)) < 0;
+    case '~':
+      return c >= 0 && compare(v, upper(given < 2 ? 0 : 1)) < 0;
+    default:
+      return given >= 3 ? c === 0 : c >= 0 && compare(v, upper(given < 2 ? 0 : 1)) < 0;
   }
 }
 
 function satisfies(range: string, versionText: string): boolean {
   const v = parse(versionText).version;
   return range.split('||').some((set) => {
-    const comparators = set.trim().replace(/(>=|<=|>|<|=|\^|~)\s+/g, '$1').split(/\s+/).filter(Boolean);
+    const comparators = set
+      .trim()
+      .replace(/(>=|<=|>|<|=|\^|~)\s+/g, '$1')
+      .split(/\s+/)
+      .filter(Boolean);
     return comparators.every((comparator) => admits(comparator, v));
   });
 }
@@ -70,7 +84,9 @@ describe('installed packages', () => {
     const unsupported = Object.entries(lock.packages)
       .filter(([, meta]) => !Array.isArray(meta.engines) && typeof meta.engines?.node === 'string')
       .filter(([, meta]) => !satisfies((meta.engines as { node: string }).node, process.versions.node))
-      .map(([path, meta]) => `${path.replace(/^.*node_modules\//, '')}@${meta.version} needs node ${(meta.engines as { node: string }).node}`);
+      .map(
+        ([path, meta]) => `${path.replace(/^.*node_modules\//, '')}@${meta.version} needs node ${(meta.engines as { node: string }).node}`,
+      );
     expect(process.versions.node.split('.')[0]).toBe('20');
     expect(unsupported).toEqual([]);
   });

@@ -54,7 +54,11 @@ describe('isNativeOnlyChunk', () => {
   it.each([
     [null, ['/repo/src/platform/capacitor/capacitor-ad-sdk.ts', '/repo/node_modules/@capacitor/app/dist/esm/index.js'], true],
     [null, ['/repo/node_modules/@capacitor-firebase/messaging/dist/esm/web.js'], true],
-    ['/repo/src/platform/capacitor/capacitor-platform.ts', ['/repo/src/platform/capacitor/capacitor-platform.ts', '/repo/src/platform/ad-sdk.ts'], true],
+    [
+      '/repo/src/platform/capacitor/capacitor-platform.ts',
+      ['/repo/src/platform/capacitor/capacitor-platform.ts', '/repo/src/platform/ad-sdk.ts'],
+      true,
+    ],
     [null, ['/repo/src/platform/capacitor/capacitor-app.ts', '/repo/src/platform/lifecycle.ts'], false],
     ['/repo/src/main.tsx', ['/repo/src/main.tsx'], false],
     [null, [], false],

@@ -39,7 +39,11 @@ export function logOneLinePerRequest(app: FastifyInstance, apiPrefix: string): v
     const ms = Math.round(reply.elapsedTime * 10) / 10;
     // Objects of one fixed shape each: the logger serialises them fastest.
     if (note === null) request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms }, 'request');
-    else request.log.info({ path: note.path, device: note.device, code: note.code, method: request.method, url: request.url, status: reply.statusCode, ms }, note.msg);
+    else
+      request.log.info(
+        { path: note.path, device: note.device, code: note.code, method: request.method, url: request.url, status: reply.statusCode, ms },
+        note.msg,
+      );
     done();
   });
 }

@@ -21,7 +21,10 @@ import { inspectorAccess, INSPECTOR_LAUNCH_PARAMETERS } from './app/modules/insp
 import { lazyChunk } from './app/routes/lazy-page';
 
 /** Only a playing video needs the player's code: fetched while idle after start, or when a video starts. */
-const videoPlayerCode = lazyChunk('video player', retryingImport(() => import('./platform/web/html-video-player')));
+const videoPlayerCode = lazyChunk(
+  'video player',
+  retryingImport(() => import('./platform/web/html-video-player')),
+);
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -59,7 +62,10 @@ function showOpenElsewhere(root: HTMLElement): void {
 /** The ad inspector's start-up part, only in runs that may open it; the app starts without it if it fails to load. */
 async function loadInspector() {
   try {
-    const [entry, { WebClipboard }] = await Promise.all([import('./app/modules/inspector/inspector-entry'), import('./platform/web/web-clipboard')]);
+    const [entry, { WebClipboard }] = await Promise.all([
+      import('./app/modules/inspector/inspector-entry'),
+      import('./platform/web/web-clipboard'),
+    ]);
     return { entry, clipboard: new WebClipboard() };
   } catch (error) {
     console.error('[Inspector] not available in this run', error);

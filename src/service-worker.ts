@@ -4,12 +4,7 @@
  * never caches the API or media. A new build installs beside the running one and is taken at the
  * next start (see `takeWaitingUpdate`), never in the middle of a session.
  */
-import {
-  routeShellRequest,
-  shellCacheName,
-  staleShellCaches,
-  TAKE_UPDATE_MESSAGE,
-} from './platform/web/service-worker-routing';
+import { routeShellRequest, shellCacheName, staleShellCaches, TAKE_UPDATE_MESSAGE } from './platform/web/service-worker-routing';
 
 // Filled in by the build: the precached paths and a version that changes with their contents.
 declare const __SHELL_PRECACHE__: string[];

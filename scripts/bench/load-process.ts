@@ -31,7 +31,9 @@ const HEADER_END = Buffer.from('\r\n\r\n');
 function requestBytes(job: LoadJob): Buffer {
   const body = Buffer.from(job.body, 'base64');
   const headers = { host: `127.0.0.1:${job.port}`, connection: 'keep-alive', 'content-length': String(body.length), ...job.headers };
-  const head = `POST ${job.path} HTTP/1.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n`;
+  const head = `POST ${job.path} HTTP/1.1\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join('\r\n')}\r\n\r\n`;
   return Buffer.concat([Buffer.from(head), body]);
 }
 

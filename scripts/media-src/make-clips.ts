@@ -41,10 +41,36 @@ async function main(): Promise<void> {
     try {
       for (let i = 0; i < FRAMES; i++) {
         const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">${frame(i / FRAMES)}</svg>`;
-        await sharp(Buffer.from(svg)).png().toFile(join(dir, `frame-${String(i).padStart(3, '0')}.png`));
+        await sharp(Buffer.from(svg))
+          .png()
+          .toFile(join(dir, `frame-${String(i).padStart(3, '0')}.png`));
       }
       const out = join(OUT_DIR, name);
-      execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', join(dir, 'frame-%03d.png'), '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '27', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-level', '3.0', '-movflags', '+faststart', '-an', out]);
+      execFileSync('ffmpeg', [
+        '-y',
+        '-loglevel',
+        'error',
+        '-framerate',
+        String(FPS),
+        '-i',
+        join(dir, 'frame-%03d.png'),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryslow',
+        '-crf',
+        '27',
+        '-pix_fmt',
+        'yuv420p',
+        '-profile:v',
+        'baseline',
+        '-level',
+        '3.0',
+        '-movflags',
+        '+faststart',
+        '-an',
+        out,
+      ]);
       console.log(`[Clips] ${name} ${Math.round(statSync(out).size / 1024)} KB`);
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -66,7 +92,7 @@ function glow(id: string, x: number, y: number, r: number, colour: string, opaci
 /** Fixed pseudo-random points, the same in every frame. */
 function points(count: number, seed: number): [number, number, number][] {
   let s = seed;
-  const next = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const next = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
   return Array.from({ length: count }, () => [next(), next(), next()]);
 }
 
@@ -80,7 +106,10 @@ function sunsetWaves(phase: number): string {
     })
     .join('');
   const sparkles = points(18, 7)
-    .map(([x, y, p]) => `<rect x="${r1(WIDTH * (0.35 + x * 0.3))}" y="${r1(HEIGHT * (0.63 + y * 0.15))}" width="${r1(6 + x * 10)}" height="2" fill="#fff6d6" opacity="${r1(0.2 + 0.6 * (0.5 + 0.5 * Math.sin((phase + p) * TAU)))}"/>`)
+    .map(
+      ([x, y, p]) =>
+        `<rect x="${r1(WIDTH * (0.35 + x * 0.3))}" y="${r1(HEIGHT * (0.63 + y * 0.15))}" width="${r1(6 + x * 10)}" height="2" fill="#fff6d6" opacity="${r1(0.2 + 0.6 * (0.5 + 0.5 * Math.sin((phase + p) * TAU)))}"/>`,
+    )
     .join('');
   return [
     gradient('sky', ['#ffb88c', '#ff7e79', '#de6262']),
@@ -101,18 +130,30 @@ function cityLights(phase: number): string {
     .flatMap((b, bi) =>
       points(14, 100 + bi).map(([x, y, p]) => {
         const on = Math.sin((phase + p) * TAU) > -0.2;
-        return on ? `<rect x="${r1(b.x + 4 + x * (b.w - 12))}" y="${r1(HEIGHT - b.h + 8 + y * (b.h - 20))}" width="5" height="7" fill="#ffd27f" opacity="0.9"/>` : '';
+        return on
+          ? `<rect x="${r1(b.x + 4 + x * (b.w - 12))}" y="${r1(HEIGHT - b.h + 8 + y * (b.h - 20))}" width="5" height="7" fill="#ffd27f" opacity="0.9"/>`
+          : '';
       }),
     )
     .join('');
-  const stars = points(30, 11).map(([x, y, p]) => `<circle cx="${r1(x * WIDTH)}" cy="${r1(y * HEIGHT * 0.45)}" r="1.2" fill="#ffffff" opacity="${r1(0.3 + 0.6 * (0.5 + 0.5 * Math.sin((phase * 2 + p) * TAU)))}"/>`).join('');
+  const stars = points(30, 11)
+    .map(
+      ([x, y, p]) =>
+        `<circle cx="${r1(x * WIDTH)}" cy="${r1(y * HEIGHT * 0.45)}" r="1.2" fill="#ffffff" opacity="${r1(0.3 + 0.6 * (0.5 + 0.5 * Math.sin((phase * 2 + p) * TAU)))}"/>`,
+    )
+    .join('');
   return [
     gradient('sky', ['#0f2027', '#203a43', '#2c5364']),
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#sky)"/>`,
     stars,
     glow('moon', WIDTH * 0.78, HEIGHT * 0.14, WIDTH * (0.22 + 0.03 * Math.sin(phase * TAU)), '#fdf6e3', 0.4),
     `<circle cx="${r1(WIDTH * 0.78)}" cy="${r1(HEIGHT * 0.14)}" r="${r1(WIDTH * 0.07)}" fill="#fdf6e3"/>`,
-    buildings.map((b) => `<rect x="${r1(b.x)}" y="${r1(HEIGHT - b.h)}" width="${r1(b.w)}" height="${r1(b.h)}" fill="${b.tone > 0.5 ? '#0b1622' : '#13263a'}"/>`).join(''),
+    buildings
+      .map(
+        (b) =>
+          `<rect x="${r1(b.x)}" y="${r1(HEIGHT - b.h)}" width="${r1(b.w)}" height="${r1(b.h)}" fill="${b.tone > 0.5 ? '#0b1622' : '#13263a'}"/>`,
+      )
+      .join(''),
     windows,
   ].join('');
 }
@@ -134,15 +175,31 @@ function lanterns(phase: number): string {
     })
     .join('');
   const bokeh = points(16, 21)
-    .map(([x, y, s]) => `<circle cx="${r1(x * WIDTH)}" cy="${r1((((y - phase) % 1) + 1) % 1 * HEIGHT)}" r="${r1(6 + s * 14)}" fill="${s > 0.5 ? '#ffb347' : '#ff6f91'}" opacity="0.3"/>`)
+    .map(
+      ([x, y, s]) =>
+        `<circle cx="${r1(x * WIDTH)}" cy="${r1(((((y - phase) % 1) + 1) % 1) * HEIGHT)}" r="${r1(6 + s * 14)}" fill="${s > 0.5 ? '#ffb347' : '#ff6f91'}" opacity="0.3"/>`,
+    )
     .join('');
-  return [gradient('sky', ['#1e1336', '#6a3093', '#ff8c61']), `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#sky)"/>`, bokeh, rows].join('');
+  return [
+    gradient('sky', ['#1e1336', '#6a3093', '#ff8c61']),
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#sky)"/>`,
+    bokeh,
+    rows,
+  ].join('');
 }
 
 function starryNight(phase: number): string {
-  const stars = points(110, 5).map(([x, y, p]) => `<circle cx="${r1(x * WIDTH)}" cy="${r1(y * HEIGHT * 0.8)}" r="${r1(0.6 + p * 1.4)}" fill="#ffffff" opacity="${r1(0.25 + 0.7 * (0.5 + 0.5 * Math.sin((phase * 3 + p) * TAU)))}"/>`).join('');
+  const stars = points(110, 5)
+    .map(
+      ([x, y, p]) =>
+        `<circle cx="${r1(x * WIDTH)}" cy="${r1(y * HEIGHT * 0.8)}" r="${r1(0.6 + p * 1.4)}" fill="#ffffff" opacity="${r1(0.25 + 0.7 * (0.5 + 0.5 * Math.sin((phase * 3 + p) * TAU)))}"/>`,
+    )
+    .join('');
   const t = (phase * 2) % 1;
-  const meteor = t < 0.35 ? `<line x1="${r1(WIDTH * (0.1 + t * 2))}" y1="${r1(HEIGHT * (0.08 + t * 0.5))}" x2="${r1(WIDTH * (0.1 + t * 2) - 34)}" y2="${r1(HEIGHT * (0.08 + t * 0.5) - 12)}" stroke="#ffffff" stroke-width="2" stroke-linecap="round" opacity="${r1(1 - t / 0.35)}"/>` : '';
+  const meteor =
+    t < 0.35
+      ? `<line x1="${r1(WIDTH * (0.1 + t * 2))}" y1="${r1(HEIGHT * (0.08 + t * 0.5))}" x2="${r1(WIDTH * (0.1 + t * 2) - 34)}" y2="${r1(HEIGHT * (0.08 + t * 0.5) - 12)}" stroke="#ffffff" stroke-width="2" stroke-linecap="round" opacity="${r1(1 - t / 0.35)}"/>`
+      : '';
   return [
     gradient('sky', ['#090a0f', '#1b2735', '#2c3e66']),
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#sky)"/>`,

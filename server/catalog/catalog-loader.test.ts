@@ -45,8 +45,14 @@ describe('the demo catalogue', () => {
       expect(character.albumSize).toBeGreaterThanOrEqual(6);
       expect(character.albumSize).toBeLessThanOrEqual(12);
       const indexes = Array.from({ length: character.albumSize }, (_, i) => i + 1);
-      expect(indexes.some((i) => isAlbumPhoto(character, i)), character.name).toBe(true);
-      expect(indexes.some((i) => !isAlbumPhoto(character, i)), character.name).toBe(true);
+      expect(
+        indexes.some((i) => isAlbumPhoto(character, i)),
+        character.name,
+      ).toBe(true);
+      expect(
+        indexes.some((i) => !isAlbumPhoto(character, i)),
+        character.name,
+      ).toBe(true);
       expect(character.albumInitialOpen).toBeGreaterThanOrEqual(1);
     }
   });
@@ -82,7 +88,18 @@ describe('the demo catalogue', () => {
 function minimal(): Record<string, any> {
   return {
     roleInfoArray: [
-      { roleId: 1, roleType: 1, roleName: 'Ann', roleAge: 20, roleCountry: 'X', imgDir: 'roles/ann', rolePhotoTotalAmount: 3, rolePhotoIntialState: 1, rolePhotoIds: '1,2', roleDescriptionEn: 'I am Ann.' },
+      {
+        roleId: 1,
+        roleType: 1,
+        roleName: 'Ann',
+        roleAge: 20,
+        roleCountry: 'X',
+        imgDir: 'roles/ann',
+        rolePhotoTotalAmount: 3,
+        rolePhotoIntialState: 1,
+        rolePhotoIds: '1,2',
+        roleDescriptionEn: 'I am Ann.',
+      },
     ],
     roleModel: [{ roleId: 1, roleModelWord: 'kind', helloReplyEn: 'Hi!' }],
   };
@@ -91,7 +108,15 @@ function minimal(): Record<string, any> {
 describe('parseCatalog', () => {
   it('reads a minimal catalogue with defaults for what it leaves out', () => {
     const catalog = parseCatalog(minimal(), 'mini.json');
-    expect(catalog.characters[0]).toMatchObject({ roleId: 1, name: 'Ann', albumSize: 3, photoIds: [1, 2], greetings: { en: 'Hi!' }, modelWord: 'kind', art: {} });
+    expect(catalog.characters[0]).toMatchObject({
+      roleId: 1,
+      name: 'Ann',
+      albumSize: 3,
+      photoIds: [1, 2],
+      greetings: { en: 'Hi!' },
+      modelWord: 'kind',
+      art: {},
+    });
     expect(catalog.gallery).toEqual({ dir: 'sub2000', count: 0, photoIds: [], freeIds: [], hotIds: [] });
   });
 
@@ -99,15 +124,39 @@ describe('parseCatalog', () => {
     ['no character list', (c) => delete c.roleInfoArray, 'roleInfoArray: must be an array'],
     ['an id that is not a number', (c) => (c.roleInfoArray[0].roleId = 'abc'), 'roleInfoArray[0].roleId: must be a whole number'],
     ['an id used twice', (c) => c.roleInfoArray.push({ ...c.roleInfoArray[0] }), 'roleInfoArray[1].roleId: 1 is used twice'],
-    ['a directory that leaves the media root', (c) => (c.roleInfoArray[0].imgDir = '../etc'), 'roleInfoArray[0].imgDir: must be a relative path'],
+    [
+      'a directory that leaves the media root',
+      (c) => (c.roleInfoArray[0].imgDir = '../etc'),
+      'roleInfoArray[0].imgDir: must be a relative path',
+    ],
     ['an absolute directory', (c) => (c.roleInfoArray[0].imgDir = '/srv'), 'roleInfoArray[0].imgDir'],
-    ['a photo index outside the album', (c) => (c.roleInfoArray[0].rolePhotoIds = '1,4'), 'roleInfoArray[0].rolePhotoIds: index 4 lies outside the album of 3 item(s)'],
-    ['more open items than the album holds', (c) => (c.roleInfoArray[0].rolePhotoIntialState = 5), 'roleInfoArray[0].rolePhotoIntialState: must be from 0 to 3, got 5'],
+    [
+      'a photo index outside the album',
+      (c) => (c.roleInfoArray[0].rolePhotoIds = '1,4'),
+      'roleInfoArray[0].rolePhotoIds: index 4 lies outside the album of 3 item(s)',
+    ],
+    [
+      'more open items than the album holds',
+      (c) => (c.roleInfoArray[0].rolePhotoIntialState = 5),
+      'roleInfoArray[0].rolePhotoIntialState: must be from 0 to 3, got 5',
+    ],
     ['no character the app shows', (c) => (c.roleInfoArray[0].roleType = 2), 'roleInfoArray: needs at least one character of roleType 1'],
-    ['no English description', (c) => delete c.roleInfoArray[0].roleDescriptionEn, 'roleInfoArray[0].roleDescriptionEn: characters of roleType 1 need an English description'],
-    ['a description that is not a text', (c) => (c.roleInfoArray[0].roleDescriptionFr = 5), 'roleInfoArray[0].roleDescriptionFr: must be a text'],
+    [
+      'no English description',
+      (c) => delete c.roleInfoArray[0].roleDescriptionEn,
+      'roleInfoArray[0].roleDescriptionEn: characters of roleType 1 need an English description',
+    ],
+    [
+      'a description that is not a text',
+      (c) => (c.roleInfoArray[0].roleDescriptionFr = 5),
+      'roleInfoArray[0].roleDescriptionFr: must be a text',
+    ],
     ['a greeting for nobody', (c) => (c.roleModel[0].roleId = 9), 'roleModel[0].roleId: no character has roleId 9'],
-    ['a gallery id outside the gallery', (c) => (c.gallery = { count: 2, photoIds: [2003] }), 'gallery.photoIds[0]: must be from 2001 to 2002'],
+    [
+      'a gallery id outside the gallery',
+      (c) => (c.gallery = { count: 2, photoIds: [2003] }),
+      'gallery.photoIds[0]: must be from 2001 to 2002',
+    ],
     ['an unsafe gallery directory', (c) => (c.constantProperties = { subscribePic: 'a/../b' }), 'constantProperties.subscribePic'],
     ['a colour that is not a colour', (c) => (c.roleArt = { 1: { skin: 'red"/><x' } }), 'roleArt.1.skin: must be a colour'],
     ['an unknown scene', (c) => (c.roleArt = { 1: { scenes: ['moon'] } }), 'roleArt.1.scenes[0]: must be one of'],

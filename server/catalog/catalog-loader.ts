@@ -53,11 +53,16 @@ export function parseCatalog(json: unknown, source: string): Catalog {
   _attachGreetings(characters, reader.list(root.roleModel ?? [], 'roleModel', 0), reader, fail);
   _attachArt(characters, root.roleArt, reader, fail);
   const constantProperties = reader.object(root.constantProperties ?? {}, 'constantProperties');
-  const galleryDir = constantProperties.subscribePic === undefined ? 'sub2000' : reader.dir(constantProperties.subscribePic, 'constantProperties.subscribePic');
+  const galleryDir =
+    constantProperties.subscribePic === undefined
+      ? 'sub2000'
+      : reader.dir(constantProperties.subscribePic, 'constantProperties.subscribePic');
   return {
     source,
     characters,
-    greetingCopy: reader.list(root.greetingCopyListGet ?? [], 'greetingCopyListGet', 0).map((item, i) => reader.greetingCopy(item, `greetingCopyListGet[${i}]`)),
+    greetingCopy: reader
+      .list(root.greetingCopyListGet ?? [], 'greetingCopyListGet', 0)
+      .map((item, i) => reader.greetingCopy(item, `greetingCopyListGet[${i}]`)),
     signReward: reader.list(root.signReward ?? [], 'signReward', 0),
     intCopy: reader.object(root.intCopy ?? {}, 'intCopy'),
     constantProperties,
@@ -73,7 +78,12 @@ function _checkUniqueIds(characters: CatalogCharacter[], fail: (path: string, pr
   });
 }
 
-function _attachGreetings(characters: CatalogCharacter[], entries: unknown[], reader: _Reader, fail: (path: string, problem: string) => never): void {
+function _attachGreetings(
+  characters: CatalogCharacter[],
+  entries: unknown[],
+  reader: _Reader,
+  fail: (path: string, problem: string) => never,
+): void {
   entries.forEach((entry, i) => {
     const path = `roleModel[${i}]`;
     const model = reader.object(entry, path);
@@ -143,7 +153,8 @@ class _Reader {
     const albumSize = this.int(info.rolePhotoTotalAmount ?? 0, `${path}.rolePhotoTotalAmount`, 0, MAX_ALBUM_SIZE);
     const roleType = this.int(info.roleType, `${path}.roleType`, 0);
     const descriptions = this.perLanguage(info, 'roleDescription', path);
-    if (roleType === 1 && !descriptions.en?.trim()) this.fail(`${path}.roleDescriptionEn`, 'characters of roleType 1 need an English description');
+    if (roleType === 1 && !descriptions.en?.trim())
+      this.fail(`${path}.roleDescriptionEn`, 'characters of roleType 1 need an English description');
     return {
       roleId: this.int(info.roleId, `${path}.roleId`, 1),
       roleType,

@@ -15,13 +15,22 @@ describe('ad values from the settings', () => {
 
   it('takes texts as written, "omit" as a missing key, and ignores blanks', () => {
     expect(
-      readAdValues({ ORVEL_AD_INT_AD_CALL_INTERVAL: ' abc ', ORVEL_AD_SPLASH_AD_ENABLE: 'omit', ORVEL_AD_BG_AD_ENABLE: '  ', ORVEL_AD_NOPE: '1' }),
+      readAdValues({
+        ORVEL_AD_INT_AD_CALL_INTERVAL: ' abc ',
+        ORVEL_AD_SPLASH_AD_ENABLE: 'omit',
+        ORVEL_AD_BG_AD_ENABLE: '  ',
+        ORVEL_AD_NOPE: '1',
+      }),
     ).toEqual({ intAdCallInterval: 'abc', splashAdEnable: null });
   });
 
   it('sends them in the common data and the home configuration', async () => {
     const settings = {
-      ...readContentSettings({ ORVEL_AD_INT_AD_CALL_INTERVAL: '0', ORVEL_AD_OPEN_ADS_WAITING_LIMIT: '99999', ORVEL_AD_INT_AD_ENABLE: 'omit' }),
+      ...readContentSettings({
+        ORVEL_AD_INT_AD_CALL_INTERVAL: '0',
+        ORVEL_AD_OPEN_ADS_WAITING_LIMIT: '99999',
+        ORVEL_AD_INT_AD_ENABLE: 'omit',
+      }),
       generateMedia: false,
     };
     const content = createDemoContent(settings);
@@ -29,7 +38,9 @@ describe('ad values from the settings', () => {
     expect(common).toMatchObject({ intAdCallInterval: '0', openAdsWaitingLimit: '99999', splashAdEnable: '1' });
     expect(common).not.toHaveProperty('intAdEnable');
     // Read as it goes on the wire: the switches are a part serialised once.
-    const home = JSON.parse(JSON.stringify(await content.endpoints.homeConfig!(request))) as { data: { gameConfig: Record<string, unknown> } };
+    const home = JSON.parse(JSON.stringify(await content.endpoints.homeConfig!(request))) as {
+      data: { gameConfig: Record<string, unknown> };
+    };
     expect(home.data.gameConfig).toMatchObject({ intAdCallInterval: '0', openAdsWaitingLimit: '99999', interstitialsPlayDailyLimit: 30 });
     expect(home.data.gameConfig).not.toHaveProperty('intAdEnable');
   });

@@ -14,7 +14,11 @@ function request(body: Record<string, unknown> = {}, deviceId = 'device-1'): End
   return { deviceId, origin: ORIGIN, body: { requestId: 'r-1', langCode: 'en', ...body } };
 }
 
-async function call(name: keyof typeof content.endpoints, body?: Record<string, unknown>, deviceId?: string): Promise<ApiReply & { data: any }> {
+async function call(
+  name: keyof typeof content.endpoints,
+  body?: Record<string, unknown>,
+  deviceId?: string,
+): Promise<ApiReply & { data: any }> {
   const handler = content.endpoints[name];
   if (handler === undefined) throw new Error(`no handler for ${name}`);
   // As the reply goes on the wire, ready parts included.
@@ -23,7 +27,8 @@ async function call(name: keyof typeof content.endpoints, body?: Record<string, 
 
 // The forms the app's lenient readers accept.
 const isInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^-?\d+$/.test(v));
-const isFlag = (v: unknown) => typeof v === 'boolean' || v === 0 || v === 1 || (typeof v === 'string' && ['0', '1', 'true', 'false'].includes(v.trim().toLowerCase()));
+const isFlag = (v: unknown) =>
+  typeof v === 'boolean' || v === 0 || v === 1 || (typeof v === 'string' && ['0', '1', 'true', 'false'].includes(v.trim().toLowerCase()));
 const isText = (v: unknown) => typeof v === 'string';
 const isCommaList = (v: unknown) => typeof v === 'string' && /^\s*(\d+(\s*,\s*\d+)*)?\s*$/.test(v);
 const isIntArray = (v: unknown) => Array.isArray(v) && v.every(isInt);
@@ -33,13 +38,101 @@ const flagValue = (v: unknown) => v === true || v === 1 || (typeof v === 'string
 const GAME_CONFIG_KEYS: Record<string, { keys: string[]; check: (v: unknown) => boolean }> = {
   integers: {
     check: isInt,
-    keys: ['intialChat', 'chatTimeoutSecond', 'chatHistoryUserCount', 'galleryImageNum', 'rateGuideFirstClosePageMinMax', 'rateGuideFirstClosePageMaxMax', 'rateGuideClosePageMinMax', 'rateGuideClosePageMaxMax', 'rateGuideDailyLimit', 'rateGuideStoreStarNum', 'rateGuideStopStarNum', 'intAdCallInterval', 'interstitialsPlayDailyLimit', 'adClickControlLimit', 'interstitialsIntervalTime', 'adNativeShowInterval', 'chatVideoAdd', 'openAdsNewerControl', 'openAdsWaitingLimit', 'roleScrollingControl', 'adRoleCloseControl', 'adNewGuideCloseControl', 'adSignCloseControl', 'splashAdFiveNadEnable', 'bgAdFiveNadEnable', 'useNativeInt', 'useNativeFourInt', 'useNativeFiveInt', 'useNativeFiveIntProb', 'useNativeFourOtherInt', 'useNativeFourOtherIntProb', 'fourNativeIntAdTextSize', 'fiveNativeIntAdTextSize', 'verticalNativeIntAdTextSize', 'nativeFiveIntCloseDelayCount', 'nativeAdPrControl', 'adNativeAlbumControl', 'adNativeAlbumShowInterval', 'adButtonHourCount', 'adButtonClickRate', 'adButtonTotalShow', 'chatGuideLimit', 'photoGuideDailyLimit', 'photoGuideOnlineTime', 'photoGuideOnlineNormalTime', 'rateGuideOnlineTime', 'rateGuideOnlineNormalTime', 'chatLeaveTipsLimit', 'chatLeaveTipsControl', 'storyTipsControl', 'showJuSdkIcon', 'chatSendforIntAdCountEnable', 'photoViewControl', 'appLogStatus', 'deviceDisableVpn', 'signRewardBasic', 'signRewardVideo', 'signResultPopEnable', 'videoPlayDailyLimit', 'interstitialsRateDailyLimit', 'videoSwitchNumInt', 'rolePhotoChatMinNum', 'rolePhotoChatMaxNum', 'pageCloseMinNum', 'pageCloseMaxNum'],
+    keys: [
+      'intialChat',
+      'chatTimeoutSecond',
+      'chatHistoryUserCount',
+      'galleryImageNum',
+      'rateGuideFirstClosePageMinMax',
+      'rateGuideFirstClosePageMaxMax',
+      'rateGuideClosePageMinMax',
+      'rateGuideClosePageMaxMax',
+      'rateGuideDailyLimit',
+      'rateGuideStoreStarNum',
+      'rateGuideStopStarNum',
+      'intAdCallInterval',
+      'interstitialsPlayDailyLimit',
+      'adClickControlLimit',
+      'interstitialsIntervalTime',
+      'adNativeShowInterval',
+      'chatVideoAdd',
+      'openAdsNewerControl',
+      'openAdsWaitingLimit',
+      'roleScrollingControl',
+      'adRoleCloseControl',
+      'adNewGuideCloseControl',
+      'adSignCloseControl',
+      'splashAdFiveNadEnable',
+      'bgAdFiveNadEnable',
+      'useNativeInt',
+      'useNativeFourInt',
+      'useNativeFiveInt',
+      'useNativeFiveIntProb',
+      'useNativeFourOtherInt',
+      'useNativeFourOtherIntProb',
+      'fourNativeIntAdTextSize',
+      'fiveNativeIntAdTextSize',
+      'verticalNativeIntAdTextSize',
+      'nativeFiveIntCloseDelayCount',
+      'nativeAdPrControl',
+      'adNativeAlbumControl',
+      'adNativeAlbumShowInterval',
+      'adButtonHourCount',
+      'adButtonClickRate',
+      'adButtonTotalShow',
+      'chatGuideLimit',
+      'photoGuideDailyLimit',
+      'photoGuideOnlineTime',
+      'photoGuideOnlineNormalTime',
+      'rateGuideOnlineTime',
+      'rateGuideOnlineNormalTime',
+      'chatLeaveTipsLimit',
+      'chatLeaveTipsControl',
+      'storyTipsControl',
+      'showJuSdkIcon',
+      'chatSendforIntAdCountEnable',
+      'photoViewControl',
+      'appLogStatus',
+      'deviceDisableVpn',
+      'signRewardBasic',
+      'signRewardVideo',
+      'signResultPopEnable',
+      'videoPlayDailyLimit',
+      'interstitialsRateDailyLimit',
+      'videoSwitchNumInt',
+      'rolePhotoChatMinNum',
+      'rolePhotoChatMaxNum',
+      'pageCloseMinNum',
+      'pageCloseMaxNum',
+    ],
   },
   texts: { check: isText, keys: ['shareSendContent', 'feedbackEmail', 'storeAppId', 'useSplashAd', 'showJuPageUrl'] },
   commaLists: { check: isCommaList, keys: ['adRemoveGuideTrigger', 'chatGuideIntervalTime'] },
   flags: {
     check: isFlag,
-    keys: ['rolePhotoChatControl', 'rateGuideShowControl', 'userNewGuideControl', 'homeFindControl', 'quickReplyAdControl', 'splashAdEnable', 'bgAdEnable', 'intAdEnable', 'useIntAdWithoutFA', 'intAdNewStep2Enable', 'intAdNewStep3Enable', 'intAdNewStep4Enable', 'intAdNewStep5Enable', 'intAdImageShowEnable', 'skipRewardAd', 'videoAdPrControl', 'adNativeBannerControl', 'adNativeTemplateControl', 'tagReportShow', 'tagPhotoShowAd', 'tagPhotoPlayShow'],
+    keys: [
+      'rolePhotoChatControl',
+      'rateGuideShowControl',
+      'userNewGuideControl',
+      'homeFindControl',
+      'quickReplyAdControl',
+      'splashAdEnable',
+      'bgAdEnable',
+      'intAdEnable',
+      'useIntAdWithoutFA',
+      'intAdNewStep2Enable',
+      'intAdNewStep3Enable',
+      'intAdNewStep4Enable',
+      'intAdNewStep5Enable',
+      'intAdImageShowEnable',
+      'skipRewardAd',
+      'videoAdPrControl',
+      'adNativeBannerControl',
+      'adNativeTemplateControl',
+      'tagReportShow',
+      'tagPhotoShowAd',
+      'tagPhotoPlayShow',
+    ],
   },
   intArrays: { check: isIntArray, keys: ['galleryHotId', 'galleryIntialFreeId'] },
   flexibleList: { check: (v) => isCommaList(v) || isIntArray(v) || isInt(v), keys: ['galleryImageIds'] },
@@ -100,23 +193,63 @@ describe('home configuration', () => {
 });
 
 describe('key exchange data', () => {
-  const TEXT_KEYS = ['domain', 'protocol', 'gmDomain', 'gmProtocol', 'privacyUrl', 'agreementUrl', 'date', 'utcDate', 'taServerUrl', 'taAppId', 'country', 'province', 'city', 'ip', 'nativeAdType', 'attrSdk', 'appLogStatus'];
+  const TEXT_KEYS = [
+    'domain',
+    'protocol',
+    'gmDomain',
+    'gmProtocol',
+    'privacyUrl',
+    'agreementUrl',
+    'date',
+    'utcDate',
+    'taServerUrl',
+    'taAppId',
+    'country',
+    'province',
+    'city',
+    'ip',
+    'nativeAdType',
+    'attrSdk',
+    'appLogStatus',
+  ];
 
   it('has every field but "ttl", with the pages and media of this server', async () => {
     const data = await content.keyExchangeData(request());
     expect(Object.keys(data).sort()).toEqual([...TEXT_KEYS, 'timestamp', 'commonDataMap'].sort());
     for (const key of TEXT_KEYS) expect(isText(data[key]), key).toBe(true);
     expect(isInt(data.timestamp)).toBe(true);
-    expect(data).toMatchObject({ domain: '127.0.0.1:5173', protocol: 'http', privacyUrl: `${ORIGIN}/legal/privacy.html`, agreementUrl: `${ORIGIN}/legal/agreement.html`, appLogStatus: '0' });
+    expect(data).toMatchObject({
+      domain: '127.0.0.1:5173',
+      protocol: 'http',
+      privacyUrl: `${ORIGIN}/legal/privacy.html`,
+      agreementUrl: `${ORIGIN}/legal/agreement.html`,
+      appLogStatus: '0',
+    });
     expect(data.utcDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it('carries the common data map with the ad switches, guide directory and static server', async () => {
     const map = (await content.keyExchangeData(request())).commonDataMap as Record<string, unknown>;
-    for (const key of ['useSplashAd', 'splashAdEnable', 'intAdEnable', 'bgAdEnable', 'nativeBannerEnable', 'nativeTemplateEnable', 'useNativeInt', 'useIntAdWithoutFA']) expect(isFlag(map[key]), key).toBe(true);
+    for (const key of [
+      'useSplashAd',
+      'splashAdEnable',
+      'intAdEnable',
+      'bgAdEnable',
+      'nativeBannerEnable',
+      'nativeTemplateEnable',
+      'useNativeInt',
+      'useIntAdWithoutFA',
+    ])
+      expect(isFlag(map[key]), key).toBe(true);
     for (const key of ['openAdsWaitingLimit', 'solarRevProb']) expect(isInt(map[key]), key).toBe(true);
     for (const key of ['solarAppKey', 'fcmTopics', 'guideImgDir', 'staticServer']) expect(isText(map[key]), key).toBe(true);
-    expect(map).toMatchObject({ guideImgDir: 'guide', staticServer: `${ORIGIN}/media`, fcmTopics: 'orvel_all', openAdsWaitingLimit: '6', splashAdEnable: '1' });
+    expect(map).toMatchObject({
+      guideImgDir: 'guide',
+      staticServer: `${ORIGIN}/media`,
+      fcmTopics: 'orvel_all',
+      openAdsWaitingLimit: '6',
+      splashAdEnable: '1',
+    });
     expect(map.useIntAdWithoutFA).toBe(true);
     expect(jInt(map.intAdCallInterval)).toBeGreaterThan(0);
   });
@@ -127,7 +260,10 @@ describe('key exchange data', () => {
   });
 
   it('follows the settings for the static server and policy pages', async () => {
-    const custom = createDemoContent({ ...settings, staticServer: 'https://cdn.example.com/m', privacyUrl: 'https://example.com/p' }, { catalog: content.catalog });
+    const custom = createDemoContent(
+      { ...settings, staticServer: 'https://cdn.example.com/m', privacyUrl: 'https://example.com/p' },
+      { catalog: content.catalog },
+    );
     const data = await custom.keyExchangeData(request());
     expect((data.commonDataMap as Record<string, unknown>).staticServer).toBe('https://cdn.example.com/m');
     expect(data.privacyUrl).toBe('https://example.com/p');
@@ -184,11 +320,19 @@ describe('feature configuration endpoint', () => {
         for (const key of texts) expect(isText(record[key]), `${key}=${JSON.stringify(record[key])}`).toBe(true);
       }
     };
-    check(data.roleInfoArray, ['roleId', 'roleType', 'enabled', 'roleAge', 'roleUnlockControl', 'hotTagEnabled', 'rolePhotoTotalAmount', 'rolePhotoIntialState'], ['roleName', 'roleCountry', 'imgDir', 'rolePhotoReviewControl', 'rolePhotoIds', 'roleDescriptionDe']);
+    check(
+      data.roleInfoArray,
+      ['roleId', 'roleType', 'enabled', 'roleAge', 'roleUnlockControl', 'hotTagEnabled', 'rolePhotoTotalAmount', 'rolePhotoIntialState'],
+      ['roleName', 'roleCountry', 'imgDir', 'rolePhotoReviewControl', 'rolePhotoIds', 'roleDescriptionDe'],
+    );
     check(data.roleModel, ['roleId'], ['roleModelWord', 'helloReplyDe']);
     check(data.greetingCopyListGet, ['helloId'], ['langCode', 'helloContent', 'helloDateContent', 'photoContent', 'sexyModeContent']);
     check(data.signReward, ['signId', 'signBasicReward'], []);
-    check([data.constantProperties], ['commonCount', 'subscribeCount', 'customCount', 'videoCount'], ['commonPic', 'subscribePic', 'customPic', 'videoPath']);
+    check(
+      [data.constantProperties],
+      ['commonCount', 'subscribeCount', 'customCount', 'videoCount'],
+      ['commonPic', 'subscribePic', 'customPic', 'videoPath'],
+    );
     check([data.intCopy], ['registerDayMinNum', 'registerDayMaxNum', 'pageCloseMinNum', 'pageCloseMaxNum'], []);
     expect(isText(data.staticServer)).toBe(true);
     // A few in the looser forms: numbers as texts, a flag as a text.

@@ -70,7 +70,8 @@ export interface DemoContent extends ServerContent {
 export function createDemoContent(settings: ContentSettings = readContentSettings(), options: DemoContentOptions = {}): DemoContent {
   const log = new DeferredLogger(options.log);
   const catalog = options.catalog ?? loadCatalog(settings.catalogFile);
-  const replyEngine = options.replyEngine ?? (settings.upstream ? new UpstreamReplyEngine(settings.upstream, log, options.fetch) : new OfflineReplyEngine());
+  const replyEngine =
+    options.replyEngine ?? (settings.upstream ? new UpstreamReplyEngine(settings.upstream, log, options.fetch) : new OfflineReplyEngine());
   const chat = createChatEndpoints({ catalog, engine: replyEngine, log });
   let verdict: StartupVerdict = { ...settings.startupVerdict };
   let rate: RateSettings = { ...settings.rate };
@@ -81,13 +82,21 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
   };
   // Made once per origin; a change of the rate keys starts a fresh cache.
   const gameConfigCache = () =>
-    cachedByOrigin((origin) =>
-      new PreserializedJson(
-        applyAdValues(
-          buildGameConfig({ gallery: catalog.gallery, feedbackEmail: settings.feedbackEmail, storeAppId: settings.storeAppId, shareUrl: origin, rate, chatQuota: settings.chatQuota }),
-          settings.adValues,
+    cachedByOrigin(
+      (origin) =>
+        new PreserializedJson(
+          applyAdValues(
+            buildGameConfig({
+              gallery: catalog.gallery,
+              feedbackEmail: settings.feedbackEmail,
+              storeAppId: settings.storeAppId,
+              shareUrl: origin,
+              rate,
+              chatQuota: settings.chatQuota,
+            }),
+            settings.adValues,
+          ),
         ),
-      ),
     );
   let gameConfigFor = gameConfigCache();
   const mediaPlugin = createMediaPlugin({ mediaDir: settings.mediaDir, catalog, generate: settings.generateMedia, log, onLogger });

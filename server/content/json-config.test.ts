@@ -45,7 +45,9 @@ describe('buildJsonConfig for one language', () => {
 
   it('keeps the characters in file order, the hidden kind among them, with their other fields as the file has them', () => {
     const config = onlyIn('en');
-    expect(config.roleInfoArray.map((item: Record<string, unknown>) => item.roleName)).toEqual(catalog.characters.map((character) => character.name));
+    expect(config.roleInfoArray.map((item: Record<string, unknown>) => item.roleName)).toEqual(
+      catalog.characters.map((character) => character.name),
+    );
     expect(config.roleInfoArray.some((item: Record<string, unknown>) => item.roleType !== 1)).toBe(true);
     const sofia = config.roleInfoArray.find((item: Record<string, unknown>) => item.roleName === 'Sofia');
     expect(sofia).toMatchObject({ roleId: '1004', rolePhotoIds: '1, 2;3 5,6,7', rolePhotoTotalAmount: 7 });
@@ -63,7 +65,12 @@ describe('buildJsonConfig for one language', () => {
 
 describe('buildJsonConfig for every language', () => {
   it('sends all texts and the language list', () => {
-    const config = buildJsonConfig(catalog, { langCode: 'de', currentLangOnly: false, excludeLangInfo: false, staticServer: STATIC }) as Record<string, any>;
+    const config = buildJsonConfig(catalog, {
+      langCode: 'de',
+      currentLangOnly: false,
+      excludeLangInfo: false,
+      staticServer: STATIC,
+    }) as Record<string, any>;
     expect(keysWith(config.roleInfoArray[0], 'roleDescription')).toHaveLength(25);
     expect(keysWith(config.roleModel[0], 'helloReply')).toHaveLength(25);
     expect(config.greetingCopyListGet).toHaveLength(25);

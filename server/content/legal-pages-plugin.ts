@@ -19,8 +19,12 @@ const AGREEMENT = [
 ];
 
 export const legalPagesPlugin: FastifyPluginAsync = async (fastify) => {
-  fastify.get(PRIVACY_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(_page('Privacy Policy', PRIVACY)));
-  fastify.get(AGREEMENT_PAGE, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(_page('User Agreement', AGREEMENT)));
+  fastify.get(PRIVACY_PAGE, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(_page('Privacy Policy', PRIVACY)),
+  );
+  fastify.get(AGREEMENT_PAGE, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=3600').send(_page('User Agreement', AGREEMENT)),
+  );
 };
 
 function _page(title: string, paragraphs: string[]): string {

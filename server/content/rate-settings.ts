@@ -36,7 +36,8 @@ export function checkRateSettings(values: Record<string, unknown>): RateSettings
   const out: RateSettings = {};
   for (const [key, value] of Object.entries(values)) {
     if (!RATE_KEYS.has(key)) throw new Error(`[Content] ${key} is not a rate prompt key`);
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(`[Content] ${key} must be a whole number, got ${String(value)}`);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
+      throw new Error(`[Content] ${key} must be a whole number, got ${String(value)}`);
     out[key as RateSettingKey] = value;
   }
   return out;

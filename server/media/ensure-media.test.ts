@@ -74,7 +74,9 @@ describe('ensureMedia', () => {
     const avatars = catalog.characters.map((c) => readFileSync(join(dir, `${c.imgDir}/${c.roleId}_0.png`)).toString('base64'));
     expect(new Set(avatars).size).toBe(avatars.length);
     const aria = catalog.characters[0];
-    const album = Array.from({ length: aria.albumSize }, (_, i) => readFileSync(join(dir, `${aria.imgDir}/${aria.roleId}_${i + 1}.jpg`)).toString('base64'));
+    const album = Array.from({ length: aria.albumSize }, (_, i) =>
+      readFileSync(join(dir, `${aria.imgDir}/${aria.roleId}_${i + 1}.jpg`)).toString('base64'),
+    );
     expect(new Set(album).size).toBe(album.length);
   });
 
@@ -98,11 +100,16 @@ describe('ensureMedia', () => {
     const operatorDir = mkdtempSync(join(tmpdir(), 'orvel-media-'));
     const own = join(operatorDir, 'roles/aria/1001_0.png');
     mkdirSync(join(operatorDir, 'roles/aria'), { recursive: true });
-    const operatorPng = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#123456' } }).png().toBuffer();
+    const operatorPng = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#123456' } })
+      .png()
+      .toBuffer();
     writeFileSync(own, operatorPng);
     const made = await ensureMedia({ mediaDir: operatorDir, catalog });
     expect(made.written).toBe(made.files - 1);
-    writeFileSync(join(operatorDir, '.generated.json'), readFileSync(join(operatorDir, '.generated.json'), 'utf8').replace(/"version":"[^"]*"/, '"version":"0"'));
+    writeFileSync(
+      join(operatorDir, '.generated.json'),
+      readFileSync(join(operatorDir, '.generated.json'), 'utf8').replace(/"version":"[^"]*"/, '"version":"0"'),
+    );
     const redrawn = await ensureMedia({ mediaDir: operatorDir, catalog });
     expect(redrawn.written).toBe(made.files - 1);
     expect(readFileSync(own).equals(operatorPng)).toBe(true);
@@ -126,7 +133,14 @@ describe('the committed clips', () => {
 
 describe('album videos', () => {
   it('exist for every item either screen plays as a video, however the photo list is written', () => {
-    const character = { ...catalog.characters[0], roleId: 7, imgDir: 'roles/x', albumSize: 7, photoIds: [1, 2, 3, 5, 6, 7], info: { rolePhotoIds: '1, 2;3 5,6,7' } };
+    const character = {
+      ...catalog.characters[0],
+      roleId: 7,
+      imgDir: 'roles/x',
+      albumSize: 7,
+      photoIds: [1, 2, 3, 5, 6, 7],
+      info: { rolePhotoIds: '1, 2;3 5,6,7' },
+    };
     const videos = mediaFilesFor({ ...catalog, characters: [character], gallery: { ...catalog.gallery, count: 0 } })
       .map((f) => f.path)
       .filter((path) => path.endsWith('.mp4'));

@@ -65,7 +65,9 @@ async function _ensure(mediaDir: string, catalog: Catalog, force: boolean, log: 
   const manifest = await _readManifest(mediaDir);
   const stale = manifest.version === ART_VERSION ? new Set<string>() : new Set(manifest.files);
   const owned = new Set(manifest.files);
-  const missing = await Promise.all(files.map(async (file) => force || stale.has(file.path) || !(await _exists(join(mediaDir, file.path)))));
+  const missing = await Promise.all(
+    files.map(async (file) => force || stale.has(file.path) || !(await _exists(join(mediaDir, file.path)))),
+  );
   const todo = files.filter((_, i) => missing[i]);
   await _inBatches(todo, CONCURRENCY, async (file) => {
     await _write(join(mediaDir, file.path), await _contents(file));

@@ -2,7 +2,16 @@ import { galleryIds, isAlbumVideoAnywhere, type Catalog, type CatalogCharacter }
 import { GUIDE_IMAGE_DIR } from '../content/key-exchange-data';
 import { LANGUAGE_CODES } from '../content/languages';
 import { stableHash } from '../content/stable-hash';
-import { albumPicture, avatarPicture, backgroundPicture, coverPicture, galleryPicture, guidePicture, languageBadge, type Picture } from './art/pictures';
+import {
+  albumPicture,
+  avatarPicture,
+  backgroundPicture,
+  coverPicture,
+  galleryPicture,
+  guidePicture,
+  languageBadge,
+  type Picture,
+} from './art/pictures';
 import { lookFor } from './art/role-look';
 import { GUIDE_STEPS } from './art/guide-svg';
 
@@ -34,8 +43,13 @@ export function mediaFilesFor(catalog: Catalog): MediaFile[] {
       const cover: MediaFile = { path: `${catalog.gallery.dir}/${id}.jpg`, source: { type: 'picture', draw: () => galleryPicture(id) } };
       return catalog.gallery.photoIds.includes(id) ? [cover] : [cover, _clip(`${catalog.gallery.dir}/${id}.mp4`)];
     }),
-    ...Array.from({ length: GUIDE_STEPS }, (_, i): MediaFile => ({ path: guideImagePath(i + 1), source: { type: 'picture', draw: () => guidePicture(i + 1) } })),
-    ...LANGUAGE_CODES.map((code): MediaFile => ({ path: `${LANGUAGE_ICON_DIR}/${code}.png`, source: { type: 'picture', draw: () => languageBadge(code) } })),
+    ...Array.from(
+      { length: GUIDE_STEPS },
+      (_, i): MediaFile => ({ path: guideImagePath(i + 1), source: { type: 'picture', draw: () => guidePicture(i + 1) } }),
+    ),
+    ...LANGUAGE_CODES.map(
+      (code): MediaFile => ({ path: `${LANGUAGE_ICON_DIR}/${code}.png`, source: { type: 'picture', draw: () => languageBadge(code) } }),
+    ),
   ];
 }
 

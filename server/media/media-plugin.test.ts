@@ -23,7 +23,9 @@ beforeAll(async () => {
   mediaDir = join(base, 'media');
   mkdirSync(mediaDir);
   writeFileSync(join(base, 'secret.txt'), SECRET);
-  await sharp({ create: { width: 40, height: 40, channels: 3, background: '#ff0000' } }).jpeg().toFile(join(base, 'secret.jpg'));
+  await sharp({ create: { width: 40, height: 40, channels: 3, background: '#ff0000' } })
+    .jpeg()
+    .toFile(join(base, 'secret.jpg'));
   app = Fastify();
   await app.register(createMediaPlugin({ mediaDir, catalog: loadCatalog(DEMO_CATALOG_FILE), generate: true, log: SILENT_LOGGER }));
   await app.register(legalPagesPlugin);

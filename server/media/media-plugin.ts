@@ -69,9 +69,17 @@ export function createMediaPlugin(options: MediaPluginOptions): FastifyPluginAsy
   };
 }
 
-async function _thumbnail(request: FastifyRequest, reply: FastifyReply, root: string, operation: string, cache: ThumbnailCache, log: ContentLogger): Promise<FastifyReply | undefined> {
+async function _thumbnail(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  operation: string,
+  cache: ThumbnailCache,
+  log: ContentLogger,
+): Promise<FastifyReply | undefined> {
   const percent = Number(RESIZE.exec(operation)?.[1] ?? NaN);
-  if (!(percent >= 1 && percent <= 100)) return reply.code(400).send({ error: `unsupported image_process "${operation}"; use resize,p_1 to resize,p_100` });
+  if (!(percent >= 1 && percent <= 100))
+    return reply.code(400).send({ error: `unsupported image_process "${operation}"; use resize,p_1 to resize,p_100` });
   const rawPath = request.url.split('?')[0];
   const file = rawPath.startsWith(`${MEDIA_ROUTE}/`) ? _resolveInside(root, rawPath.slice(MEDIA_ROUTE.length + 1)) : undefined;
   if (file === undefined) return reply.code(404).send({ error: 'not found' });
@@ -81,7 +89,11 @@ async function _thumbnail(request: FastifyRequest, reply: FastifyReply, root: st
   const info = await stat(file).catch(() => undefined);
   if (info === undefined || !info.isFile()) return reply.code(404).send({ error: 'not found' });
   const etag = `W/"p${percent}-${info.size.toString(16)}-${Math.trunc(info.mtimeMs).toString(16)}"`;
-  reply.header('cache-control', CACHE_CONTROL).header('etag', etag).header('last-modified', info.mtime.toUTCString()).header('access-control-allow-origin', '*');
+  reply
+    .header('cache-control', CACHE_CONTROL)
+    .header('etag', etag)
+    .header('last-modified', info.mtime.toUTCString())
+    .header('access-control-allow-origin', '*');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   const started = Date.now();
   const image = await cache.get(`${file}|${etag}`, () => _reduce(file, percent, type));

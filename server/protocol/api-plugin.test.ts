@@ -94,7 +94,7 @@ describe('key exchange', () => {
     expect(plainJson(res)).toBeNull();
   });
 
-  it('a new exchange keeps the device\'s three most recent keys working', async () => {
+  it("a new exchange keeps the device's three most recent keys working", async () => {
     const first = device.sessionKey;
     const other = new TestDevice(send, keys.appPublicKey, device.deviceId);
     await other.exchange();
@@ -147,18 +147,26 @@ describe('key exchange', () => {
   });
 
   it('does not let a captured exchange replay under another device id', async () => {
-    const captured = RsaUtil.encrypt(encoder.encode(JSON.stringify({ deviceId: device.deviceId, requestId: 'kx', data: 'abcdefghij012345' })), keys.appPublicKey);
+    const captured = RsaUtil.encrypt(
+      encoder.encode(JSON.stringify({ deviceId: device.deviceId, requestId: 'kx', data: 'abcdefghij012345' })),
+      keys.appPublicKey,
+    );
     const attacker = new TestDevice(send, keys.appPublicKey);
     const res = await attacker.sendRaw('keyExchange', captured);
     expect(plainJson(res)).toEqual(unreadable);
     attacker.sessionKey = 'abcdefghij012345';
-    expect(plainJson(await attacker.sendSealed('languageList', encoder.encode('{}')))).toEqual({ code: 401, msg: 'session expired or unknown, exchange keys again' });
+    expect(plainJson(await attacker.sendSealed('languageList', encoder.encode('{}')))).toEqual({
+      code: 401,
+      msg: 'session expired or unknown, exchange keys again',
+    });
   });
 
   it('serves an exchange of the largest size allowed and refuses a larger one before any RSA work', async () => {
     const filler = (length: number) => ({ model: 'm'.repeat(length) });
     await expect(device.exchange(undefined, filler(KEY_EXCHANGE_MAX_BLOCKS * 245 - 120))).resolves.toMatchObject({ code: 0 });
-    const res = await device.sendExchange(encoder.encode(JSON.stringify({ deviceId: device.deviceId, data: 'abcdefghij012345', ...filler(KEY_EXCHANGE_MAX_BLOCKS * 245) })));
+    const res = await device.sendExchange(
+      encoder.encode(JSON.stringify({ deviceId: device.deviceId, data: 'abcdefghij012345', ...filler(KEY_EXCHANGE_MAX_BLOCKS * 245) })),
+    );
     expect(res.status).toBe(413);
     expect(plainJson(res)).toEqual({ code: 413, msg: 'request body too large' });
     await expectDeviceStillServed();
@@ -197,7 +205,12 @@ describe('device ids', () => {
 describe('key exchange rate per client address', () => {
   let limited: FastifyInstance;
   beforeAll(async () => {
-    limited = createServer({ settings: { ...settings, keyExchangeRateLimit: { max: 3, timeWindowMs: 60_000 } }, content, keys, logger: false });
+    limited = createServer({
+      settings: { ...settings, keyExchangeRateLimit: { max: 3, timeWindowMs: 60_000 } },
+      content,
+      keys,
+      logger: false,
+    });
     await limited.ready();
   });
   afterAll(() => limited.close());
@@ -206,7 +219,9 @@ describe('key exchange rate per client address', () => {
     const flooder = injectSender(limited, '/api', '10.0.0.1');
     const devices = Array.from({ length: 4 }, () => new TestDevice(flooder, keys.appPublicKey));
     for (const d of devices.slice(0, 3)) await d.exchange();
-    const refused = await devices[3].sendExchange(encoder.encode(JSON.stringify({ deviceId: devices[3].deviceId, data: 'abcdefghij012345' })));
+    const refused = await devices[3].sendExchange(
+      encoder.encode(JSON.stringify({ deviceId: devices[3].deviceId, data: 'abcdefghij012345' })),
+    );
     expect(refused.status).toBe(429);
     expect(plainJson(refused)).toMatchObject({ code: 429, msg: expect.stringMatching(/too many key exchanges/) });
     await expectDeviceStillServed(devices[0]);

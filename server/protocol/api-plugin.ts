@@ -107,7 +107,11 @@ function _answer(request: FastifyRequest, produce: () => Promise<ApiReply> | Api
   } catch (error) {
     return _failed(request, error);
   }
-  if (_isThenable(produced)) return Promise.resolve(produced).then((value) => _checked(request, value), (error: unknown) => _failed(request, error));
+  if (_isThenable(produced))
+    return Promise.resolve(produced).then(
+      (value) => _checked(request, value),
+      (error: unknown) => _failed(request, error),
+    );
   return _checked(request, produced);
 }
 

@@ -5,14 +5,7 @@
  */
 
 /** The seven API paths by role. The wire paths are settings of the server (see server config). */
-export type EndpointName =
-  | 'keyExchange'
-  | 'languageList'
-  | 'startupEvent'
-  | 'homeConfig'
-  | 'jsonConfig'
-  | 'chatSend'
-  | 'quickReply';
+export type EndpointName = 'keyExchange' | 'languageList' | 'startupEvent' | 'homeConfig' | 'jsonConfig' | 'chatSend' | 'quickReply';
 
 export const DEFAULT_PATHS: Readonly<Record<EndpointName, string>> = {
   keyExchange: '/s374289776',

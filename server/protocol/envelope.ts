@@ -28,9 +28,7 @@ export interface KeyExchangeRequest {
   body: Record<string, unknown>;
 }
 
-export type OpenedRequest =
-  | { ok: true; body: Record<string, unknown> }
-  | { ok: false; error: 'undecryptable' | 'notJsonObject' };
+export type OpenedRequest = { ok: true; body: Record<string, unknown> } | { ok: false; error: 'undecryptable' | 'notJsonObject' };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -50,7 +50,8 @@ describe('loadOrCreateKeyPair', () => {
     ['a file that is no PEM key', async () => writeTemp('not a key'), 'does not hold a readable PEM private key'],
     [
       'a key that is not RSA',
-      async () => writeTemp(generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()),
+      async () =>
+        writeTemp(generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()),
       'must be an RSA private key',
     ],
   ])('stops with a clear error on %s', async (_label, makeFile, message) => {

@@ -21,9 +21,7 @@ const generateKeyPairAsync = promisify(generateKeyPair);
  * The server's RSA key: the operator's PEM file when one is configured, otherwise a key the
  * server made on its first start and kept in its data folder, readable by its owner only.
  */
-export async function loadOrCreateKeyPair(
-  settings: Pick<ServerSettings, 'dataDir' | 'rsaPrivateKeyFile'>,
-): Promise<ServerKeys> {
+export async function loadOrCreateKeyPair(settings: Pick<ServerSettings, 'dataDir' | 'rsaPrivateKeyFile'>): Promise<ServerKeys> {
   if (settings.rsaPrivateKeyFile !== undefined) return serverKeysFromPem(await _readConfiguredKeyFile(settings.rsaPrivateKeyFile));
   const file = join(settings.dataDir, GENERATED_KEY_FILE);
   const existing = await _readKeyFile(file).catch((error: NodeJS.ErrnoException) => {

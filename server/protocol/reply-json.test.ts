@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { PreserializedJson, replyJson, replyJsonBytes } from './reply-json';
 
-const config = { intialChat: '10', galleryImageNum: 20, nested: { list: [1, 'two', null, { deep: true }] }, text: 'é "quoted" \\ \u0000 ✓' };
+const config = {
+  intialChat: '10',
+  galleryImageNum: 20,
+  nested: { list: [1, 'two', null, { deep: true }] },
+  text: 'é "quoted" \\ \u0000 ✓',
+};
 
 describe('replyJson', () => {
   it.each([
     ['a reply without ready parts', { code: 0, msg: 'success', data: { a: 1 } }],
-    ['a ready part inside the data', { code: 0, msg: 'success', data: { gameConfig: new PreserializedJson(config), accountInfo: { userId: '7' } } }],
+    [
+      'a ready part inside the data',
+      { code: 0, msg: 'success', data: { gameConfig: new PreserializedJson(config), accountInfo: { userId: '7' } } },
+    ],
     ['two ready parts, one in a list', { data: [new PreserializedJson(config), { x: new PreserializedJson([1, 2]) }], requestId: 'r-1' }],
     ['a ready part at the top', new PreserializedJson(config)],
   ])('gives exactly what JSON.stringify gives for %s, as text and as bytes', (_name, value) => {

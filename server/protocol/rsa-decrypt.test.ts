@@ -38,7 +38,14 @@ describe('rsaDecryptBlocks', () => {
     ['a first byte other than zero', () => rawBlock((b) => b.set([0x01, 0x02, 0x00]))],
     ['block type 1', () => rawBlock((b) => b.set([0x00, 0x01, 0x00]))],
     ['no zero separator', () => rawBlock((b) => b.set([0x00, 0x02]))],
-    ['a filler of 7 bytes', () => rawBlock((b) => { b.set([0x00, 0x02]); b[9] = 0x00; })],
+    [
+      'a filler of 7 bytes',
+      () =>
+        rawBlock((b) => {
+          b.set([0x00, 0x02]);
+          b[9] = 0x00;
+        }),
+    ],
     ['a bad second block', () => Uint8Array.of(...good, ...rawBlock((b) => b.set([0x00, 0x01])))],
   ])('refuses %s with the one undistinguished error', (_label, data) => {
     let caught: unknown;

@@ -34,7 +34,11 @@ export function rsaBlockLength(privateKey: KeyObject): number {
  * Every block is decrypted and checked before the verdict, so the time taken does not tell
  * which block, if any, had a bad padding.
  */
-export function rsaDecryptBlocks(data: Uint8Array, privateKey: KeyObject, decrypt: BlockDecryptor = rawBlockDecryptor(privateKey)): Uint8Array {
+export function rsaDecryptBlocks(
+  data: Uint8Array,
+  privateKey: KeyObject,
+  decrypt: BlockDecryptor = rawBlockDecryptor(privateKey),
+): Uint8Array {
   const k = rsaBlockLength(privateKey);
   if (k === 0 || data.length === 0 || data.length % k !== 0) throw new RsaDecryptError();
   const chunks: Uint8Array[] = [];

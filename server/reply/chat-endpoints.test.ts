@@ -50,9 +50,22 @@ describe('chat send', () => {
   it('passes on well-formed history records and drops the rest', async () => {
     const engine = new RecordingEngine();
     const { chatSend } = setup(engine);
-    const records = [{ role: 'user', content: ' hi ' }, { role: 'system', content: 'x' }, { role: 'assistant', content: '' }, 'junk', { role: 'assistant', content: 'hey' }];
+    const records = [
+      { role: 'user', content: ' hi ' },
+      { role: 'system', content: 'x' },
+      { role: 'assistant', content: '' },
+      'junk',
+      { role: 'assistant', content: 'hey' },
+    ];
     await chatSend(request({ message: 'ok', userId: 1004, messageRecords: records }, 'zh-TW'));
-    expect(engine.turns[0]).toMatchObject({ lang: 'tw', message: 'ok', history: [{ role: 'user', content: 'hi' }, { role: 'assistant', content: 'hey' }] });
+    expect(engine.turns[0]).toMatchObject({
+      lang: 'tw',
+      message: 'ok',
+      history: [
+        { role: 'user', content: 'hi' },
+        { role: 'assistant', content: 'hey' },
+      ],
+    });
     expect(engine.turns[0].character.name).toBe('Sofia');
   });
 
@@ -68,7 +81,11 @@ describe('chat send', () => {
   });
 
   it('turns an engine that throws into a failure reply', async () => {
-    const broken: ReplyEngine = { name: 'broken', reply: () => Promise.reject(new Error('bug')), suggest: () => Promise.reject(new Error('bug')) };
+    const broken: ReplyEngine = {
+      name: 'broken',
+      reply: () => Promise.reject(new Error('bug')),
+      suggest: () => Promise.reject(new Error('bug')),
+    };
     expect(await setup(broken).chatSend(request({ message: 'hi', userId: '1001' }))).toMatchObject({ code: CHAT_CODES.engineFailed });
   });
 
@@ -87,7 +104,11 @@ describe('input size', () => {
   it.each<[string, 'chatSend' | 'quickReply', unknown]>([
     ['a message longer than the chat input holds', 'chatSend', { message: 'x'.repeat(151), userId: '1001', messageRecords: [] }],
     ['a 900 kB message', 'chatSend', { message: 'x'.repeat(900_000), userId: '1001', messageRecords: [] }],
-    ['more history records than the app sends', 'chatSend', { message: 'hi', userId: '1001', messageRecords: Array.from({ length: 21 }, () => record('ok')) }],
+    [
+      'more history records than the app sends',
+      'chatSend',
+      { message: 'hi', userId: '1001', messageRecords: Array.from({ length: 21 }, () => record('ok')) },
+    ],
     ['a history record longer than any reply', 'chatSend', { message: 'hi', userId: '1001', messageRecords: [record('y'.repeat(4001))] }],
     ['a quick-reply message longer than any reply', 'quickReply', { message: 'z'.repeat(4001), userId: '1001' }],
   ])('refuses %s before the engine sees it', async (_case, path, data) => {
@@ -101,7 +122,9 @@ describe('input size', () => {
   it('accepts what the app can send: 150 characters (emoji count once) and six long records', async () => {
     const engine = new RecordingEngine();
     const message = '😀'.repeat(150);
-    const reply = await setup(engine).chatSend(request({ message, userId: '1001', messageRecords: Array.from({ length: 6 }, () => record('y'.repeat(4000))) }));
+    const reply = await setup(engine).chatSend(
+      request({ message, userId: '1001', messageRecords: Array.from({ length: 6 }, () => record('y'.repeat(4000))) }),
+    );
     expect(reply.code).toBe(0);
     expect(engine.turns[0].history).toHaveLength(6);
   });

@@ -42,8 +42,14 @@ export function createChatEndpoints(options: ChatEndpointsOptions): { chatSend: 
     if (character === undefined) return failReply(req.body, CHAT_CODES.unknownCharacter, `Unknown character "${userId}"`);
     const lang = resolveLangCode(req.body.langCode);
     const history = kind === 'send' ? _history(data.messageRecords) : [];
-    const result = await _safely(() => (kind === 'send' ? engine.reply({ character, lang, message, history }) : engine.suggest({ character, lang, message })), engine, log);
-    log.debug(`[Chat] ${kind} role=${character.roleId} lang=${lang} records=${history.length} engine=${engine.name} code=${result.ok ? 0 : result.code} ms=${Date.now() - started}`);
+    const result = await _safely(
+      () => (kind === 'send' ? engine.reply({ character, lang, message, history }) : engine.suggest({ character, lang, message })),
+      engine,
+      log,
+    );
+    log.debug(
+      `[Chat] ${kind} role=${character.roleId} lang=${lang} records=${history.length} engine=${engine.name} code=${result.ok ? 0 : result.code} ms=${Date.now() - started}`,
+    );
     if (!result.ok) return failReply(req.body, result.code, result.msg);
     return okReply(req.body, chatReplyData(result.text, message, userId));
   };

@@ -1,7 +1,9 @@
 import { INTENTS, type Intent, type KeywordIntent, type PhraseBook } from './phrasebooks/phrasebook';
 
 const UNSPACED_SCRIPT = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
-const KEYWORD_INTENTS = INTENTS.filter((intent): intent is KeywordIntent => intent !== 'repeat' && intent !== 'introduce' && intent !== 'question' && intent !== 'statement');
+const KEYWORD_INTENTS = INTENTS.filter(
+  (intent): intent is KeywordIntent => intent !== 'repeat' && intent !== 'introduce' && intent !== 'question' && intent !== 'statement',
+);
 const SNIPPET_LIMIT_SPACED = 40;
 const SNIPPET_LIMIT_UNSPACED = 16;
 const MAX_NAME_LENGTH = 20;
@@ -158,7 +160,11 @@ function _skipGroupOrClass(source: string, start: number): number {
 
 /** A short, quotable piece of the user's message. */
 export function snippetOf(message: string): string {
-  const flat = message.replace(/[«»“”„"「」『』]/g, '').replace(/\s+/g, ' ').trim().replace(/[\s.!?。！？…~,，]+$/u, '');
+  const flat = message
+    .replace(/[«»“”„"「」『』]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[\s.!?。！？…~,，]+$/u, '');
   const chars = [...flat];
   const limit = UNSPACED_SCRIPT.test(flat) ? SNIPPET_LIMIT_UNSPACED : SNIPPET_LIMIT_SPACED;
   if (chars.length <= limit) return flat;

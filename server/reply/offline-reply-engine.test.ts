@@ -19,47 +19,73 @@ async function reply(message: string, history: ChatRecord[] = [], lang = 'en', w
 }
 
 const opener = (template: string, you = '') => template.replace('{you}', you).split('{')[0];
-const startsWithOneOf = (text: string, templates: readonly string[], you = '') => templates.some((template) => text.startsWith(opener(template, you)));
+const startsWithOneOf = (text: string, templates: readonly string[], you = '') =>
+  templates.some((template) => text.startsWith(opener(template, you)));
 
 /** Something a user would type in that language: a greeting, then the book's own user lines. */
 function userLines(lang: string): string[] {
   const book = PHRASEBOOKS[lang];
-  return [book.keywords.greeting[0], ...book.suggestions, ...book.closers.map((closer) => closer.answer), book.keywords.compliment[0], book.keywords.thanks[0]].slice(0, 20);
+  return [
+    book.keywords.greeting[0],
+    ...book.suggestions,
+    ...book.closers.map((closer) => closer.answer),
+    book.keywords.compliment[0],
+    book.keywords.thanks[0],
+  ].slice(0, 20);
 }
 
-const SCRIPTS: Record<string, RegExp> = { ru: /\p{Script=Cyrillic}/u, ja: /\p{Script=Hiragana}|\p{Script=Katakana}/u, ko: /\p{Script=Hangul}/u, cn: /\p{Script=Han}/u, tw: /\p{Script=Han}/u };
+const SCRIPTS: Record<string, RegExp> = {
+  ru: /\p{Script=Cyrillic}/u,
+  ja: /\p{Script=Hiragana}|\p{Script=Katakana}/u,
+  ko: /\p{Script=Hangul}/u,
+  cn: /\p{Script=Han}/u,
+  tw: /\p{Script=Han}/u,
+};
 
 describe('a 20-turn conversation with the offline engine', () => {
-  it.each(['en', 'es', 'fr', 'de', 'pt', 'br', 'ru', 'cn', 'tw', 'ja', 'ko'])('in %s stays in the language and never repeats a reply', async (lang) => {
-    const who = character('Yuki');
-    const book = PHRASEBOOKS[lang];
-    const conversation: ChatRecord[] = [
-      { role: 'user', content: catalog.greetingCopy.find((copy) => copy.langCode === lang)?.item.helloContent as string },
-      { role: 'assistant', content: who.greetings[lang] },
-    ];
-    const replies: string[] = [];
-    const lines = userLines(lang);
-    expect(lines).toHaveLength(20);
-    for (const line of lines) {
-      // The app sends the last six records as history.
-      const text = await reply(line, conversation.slice(-6), lang, who);
-      replies.push(text);
-      conversation.push({ role: 'user', content: line }, { role: 'assistant', content: text });
-    }
-    expect(new Set(replies).size).toBe(20);
-    for (const text of replies) {
-      expect(book.closers.some((closer) => text.includes(closer.ask)), text).toBe(true);
-      if (lang !== 'en') expect([...en.musings, ...en.closers.map((c) => c.ask)].some((phrase) => text.includes(phrase)), text).toBe(false);
-      if (SCRIPTS[lang]) expect(text).toMatch(SCRIPTS[lang]);
-    }
-    const ownSentences = sentencesOf(who.descriptions[lang]).slice(1);
-    expect(ownSentences.some((sentence) => replies.some((text) => text.includes(sentence)))).toBe(true);
-  });
+  it.each(['en', 'es', 'fr', 'de', 'pt', 'br', 'ru', 'cn', 'tw', 'ja', 'ko'])(
+    'in %s stays in the language and never repeats a reply',
+    async (lang) => {
+      const who = character('Yuki');
+      const book = PHRASEBOOKS[lang];
+      const conversation: ChatRecord[] = [
+        { role: 'user', content: catalog.greetingCopy.find((copy) => copy.langCode === lang)?.item.helloContent as string },
+        { role: 'assistant', content: who.greetings[lang] },
+      ];
+      const replies: string[] = [];
+      const lines = userLines(lang);
+      expect(lines).toHaveLength(20);
+      for (const line of lines) {
+        // The app sends the last six records as history.
+        const text = await reply(line, conversation.slice(-6), lang, who);
+        replies.push(text);
+        conversation.push({ role: 'user', content: line }, { role: 'assistant', content: text });
+      }
+      expect(new Set(replies).size).toBe(20);
+      for (const text of replies) {
+        expect(
+          book.closers.some((closer) => text.includes(closer.ask)),
+          text,
+        ).toBe(true);
+        if (lang !== 'en')
+          expect(
+            [...en.musings, ...en.closers.map((c) => c.ask)].some((phrase) => text.includes(phrase)),
+            text,
+          ).toBe(false);
+        if (SCRIPTS[lang]) expect(text).toMatch(SCRIPTS[lang]);
+      }
+      const ownSentences = sentencesOf(who.descriptions[lang]).slice(1);
+      expect(ownSentences.some((sentence) => replies.some((text) => text.includes(sentence)))).toBe(true);
+    },
+  );
 });
 
 describe('the offline engine', () => {
   it('gives the same reply for the same input', async () => {
-    const history: ChatRecord[] = [{ role: 'user', content: 'Hi' }, { role: 'assistant', content: aria.greetings.en }];
+    const history: ChatRecord[] = [
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: aria.greetings.en },
+    ];
     const first = await reply('What do you do on Sundays?', history);
     expect(await reply('What do you do on Sundays?', history)).toBe(first);
     const fresh = await new OfflineReplyEngine().reply({ character: aria, lang: 'en', message: 'What do you do on Sundays?', history });
@@ -68,7 +94,10 @@ describe('the offline engine', () => {
 
   it('never repeats its previous reply, even when the user repeats themselves', async () => {
     const first = await reply('I like rain');
-    const second = await reply('I like rain', [{ role: 'user', content: 'I like rain' }, { role: 'assistant', content: first }]);
+    const second = await reply('I like rain', [
+      { role: 'user', content: 'I like rain' },
+      { role: 'assistant', content: first },
+    ]);
     expect(second).not.toBe(first);
     expect(startsWithOneOf(second, en.openers.repeat)).toBe(true);
   });
@@ -102,7 +131,10 @@ describe('the offline engine', () => {
   });
 
   it('remembers the name the user gave earlier in the history', async () => {
-    const history: ChatRecord[] = [{ role: 'user', content: 'My name is Sam' }, { role: 'assistant', content: 'Nice to meet you, Sam!' }];
+    const history: ChatRecord[] = [
+      { role: 'user', content: 'My name is Sam' },
+      { role: 'assistant', content: 'Nice to meet you, Sam!' },
+    ];
     expect(await reply('You are cute', history)).toContain(', Sam');
     expect(await reply('ありがとう', history, 'ja')).toMatch(/^Samさん、/);
   });

@@ -34,7 +34,14 @@ export class OfflineReplyEngine implements ReplyEngine {
     const seed = stableHash(`${turn.character.roleId}|${book.code}|${turn.message}|${turn.history.length}`);
     const previousReply = _last(turn.history, 'assistant') ?? '';
     const body = voice.bodies[_next(voice.bodies, previousReply, seed)];
-    const closer = book.closers[_next(book.closers.map((c) => c.ask), previousReply, seed >>> 7)].ask;
+    const closer =
+      book.closers[
+        _next(
+          book.closers.map((c) => c.ask),
+          previousReply,
+          seed >>> 7,
+        )
+      ].ask;
     const opener = _opener(voice, intent, turn, seed, nameInMessage);
     const parts = intent === 'farewell' ? [opener, body] : [opener, body, closer];
     return { ok: true, text: parts.join(book.joiner) };
@@ -42,7 +49,10 @@ export class OfflineReplyEngine implements ReplyEngine {
 
   async suggest(turn: SuggestTurn): Promise<ReplyResult> {
     const book = phraseBookFor(turn.lang);
-    const asked = _longestContained(book.closers.map((closer) => closer.ask), turn.message);
+    const asked = _longestContained(
+      book.closers.map((closer) => closer.ask),
+      turn.message,
+    );
     if (asked !== undefined) return { ok: true, text: book.closers[asked].answer };
     const seed = stableHash(`${turn.character.roleId}|${book.code}|${turn.message}`);
     return { ok: true, text: book.suggestions[seed % book.suggestions.length] };
@@ -80,7 +90,12 @@ function _makeVoice(character: CatalogCharacter, lang: string): Voice {
 function _opener(voice: Voice, intent: Intent, turn: ChatTurn, seed: number, nameInMessage: string | null): string {
   const { book } = voice;
   // The last name given wins, and the message comes last.
-  const name = nameInMessage ?? findUserName(turn.history.filter((record) => record.role === 'user').map((record) => record.content), ALL_BOOKS);
+  const name =
+    nameInMessage ??
+    findUserName(
+      turn.history.filter((record) => record.role === 'user').map((record) => record.content),
+      ALL_BOOKS,
+    );
   const openers = intent === 'aboutMe' && turn.character.age <= 0 ? ['{intro}'] : book.openers[intent];
   const template = openers[seed % openers.length];
   return _fill(template, {

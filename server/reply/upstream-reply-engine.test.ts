@@ -17,7 +17,13 @@ const completion = (content: unknown) => JSON.stringify({ choices: [{ message: {
 const MODES: Record<string, Mode> = {
   ok: (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(completion(' Bonjour ! Ça va ? ')),
   suggestion: (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(completion('"Tell me more!"\nOr ask about her day.')),
-  parts: (res) => res.writeHead(200).end(completion([{ type: 'text', text: 'Part one, ' }, { type: 'text', text: 'part two.' }])),
+  parts: (res) =>
+    res.writeHead(200).end(
+      completion([
+        { type: 'text', text: 'Part one, ' },
+        { type: 'text', text: 'part two.' },
+      ]),
+    ),
   httpError: (res) => res.writeHead(500).end('{"error":"boom"}'),
   hang: () => {},
   malformed: (res) => res.writeHead(200).end('<html>not json</html>'),
@@ -82,7 +88,10 @@ describe('the upstream reply engine', () => {
 
   it('joins content sent as parts', async () => {
     mode = MODES.parts;
-    expect(await engine().reply({ character: aria, lang: 'en', message: MESSAGE, history: [] })).toEqual({ ok: true, text: 'Part one, part two.' });
+    expect(await engine().reply({ character: aria, lang: 'en', message: MESSAGE, history: [] })).toEqual({
+      ok: true,
+      text: 'Part one, part two.',
+    });
   });
 
   it('suggests one line without quotes, asking in the user language', async () => {

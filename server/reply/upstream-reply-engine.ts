@@ -53,7 +53,9 @@ export class UpstreamReplyEngine implements ReplyEngine {
     );
     if (!result.ok) return result;
     const line = _oneLine(result.text);
-    return line === '' ? { ok: false, code: UPSTREAM_CODES.badReply, msg: 'The reply service sent an empty suggestion. Please try again later.' } : { ok: true, text: line };
+    return line === ''
+      ? { ok: false, code: UPSTREAM_CODES.badReply, msg: 'The reply service sent an empty suggestion. Please try again later.' }
+      : { ok: true, text: line };
   }
 
   private async complete(messages: CompletionMessage[], maxTokens: number): Promise<ReplyResult> {
@@ -71,14 +73,37 @@ export class UpstreamReplyEngine implements ReplyEngine {
         signal: abort.signal,
       });
       const body = await response.text();
-      if (!response.ok) return this.fail(UPSTREAM_CODES.httpError, `The reply service answered with an error (HTTP ${response.status}). Please try again later.`, started, `HTTP ${response.status}`);
+      if (!response.ok)
+        return this.fail(
+          UPSTREAM_CODES.httpError,
+          `The reply service answered with an error (HTTP ${response.status}). Please try again later.`,
+          started,
+          `HTTP ${response.status}`,
+        );
       const text = _completionText(body);
-      if (text === undefined) return this.fail(UPSTREAM_CODES.badReply, 'The reply service sent an answer that could not be read. Please try again later.', started, 'unreadable answer');
+      if (text === undefined)
+        return this.fail(
+          UPSTREAM_CODES.badReply,
+          'The reply service sent an answer that could not be read. Please try again later.',
+          started,
+          'unreadable answer',
+        );
       this.log.debug(`[Upstream] ok in ${Date.now() - started}ms`);
       return { ok: true, text };
     } catch (error) {
-      if (abort.signal.aborted) return this.fail(UPSTREAM_CODES.timeout, 'The reply service took too long to answer. Please try again.', started, `no answer within ${this.settings.timeoutMs}ms`);
-      return this.fail(UPSTREAM_CODES.unreachable, 'The reply service could not be reached. Please try again later.', started, (error as Error).name);
+      if (abort.signal.aborted)
+        return this.fail(
+          UPSTREAM_CODES.timeout,
+          'The reply service took too long to answer. Please try again.',
+          started,
+          `no answer within ${this.settings.timeoutMs}ms`,
+        );
+      return this.fail(
+        UPSTREAM_CODES.unreachable,
+        'The reply service could not be reached. Please try again later.',
+        started,
+        (error as Error).name,
+      );
     } finally {
       clearTimeout(timer);
     }
@@ -99,12 +124,20 @@ function _completionText(body: string): string | undefined {
     return undefined;
   }
   const content = (json as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]?.message?.content;
-  const text = typeof content === 'string' ? content : Array.isArray(content) ? content.map((part) => (part as { text?: unknown })?.text ?? '').join('') : undefined;
+  const text =
+    typeof content === 'string'
+      ? content
+      : Array.isArray(content)
+        ? content.map((part) => (part as { text?: unknown })?.text ?? '').join('')
+        : undefined;
   const trimmed = typeof text === 'string' ? text.trim() : '';
   return trimmed === '' ? undefined : trimmed;
 }
 
 function _oneLine(text: string): string {
   const line = text.split(/\r?\n/).find((candidate) => candidate.trim() !== '') ?? text;
-  return line.trim().replace(/^["'“«「]+|["'”»」]+$/g, '').trim();
+  return line
+    .trim()
+    .replace(/^["'“«「]+|["'”»」]+$/g, '')
+    .trim();
 }

@@ -56,18 +56,25 @@ describe('serving the built app', () => {
     expect(decode(res.rawPayload).toString()).toBe(SCRIPT);
   });
 
-  it.each(['/', '/index.html', '/home', '/chatRoom?id=3'])('%s is the page itself, compressed and revalidated on every use', async (url) => {
-    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe(REVALIDATE);
-    expect(res.headers['content-encoding']).toBe('br');
-    expect(res.headers.etag).toBeTruthy();
-    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE);
-  });
+  it.each(['/', '/index.html', '/home', '/chatRoom?id=3'])(
+    '%s is the page itself, compressed and revalidated on every use',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(REVALIDATE);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.headers.etag).toBeTruthy();
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE);
+    },
+  );
 
   it('answers a revalidation of the unchanged page with 304', async () => {
     const first = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
-    const again = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
   });

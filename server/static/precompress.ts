@@ -34,7 +34,9 @@ export async function precompressDir(dir: string): Promise<PrecompressResult> {
     files.map(async (file) => {
       const data = await readFile(file);
       const [br, gz] = await Promise.all([
-        brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        brotli(data, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        }),
         gzipAsync(data, { level: constants.Z_BEST_COMPRESSION }),
       ]);
       if (br.length > data.length * (1 - MIN_SAVING)) return;

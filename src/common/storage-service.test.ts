@@ -13,7 +13,9 @@ describe('StorageService', () => {
 
   it('refuses reads and writes before init, and remove answers false', async () => {
     expect(() => StorageService.read('string', 'k')).toThrow('StorageService not initialized. Call StorageService.init() before using it.');
-    await expect(StorageService.write('k', 'v')).rejects.toThrow('StorageService not initialized. Call StorageService.init() before using it.');
+    await expect(StorageService.write('k', 'v')).rejects.toThrow(
+      'StorageService not initialized. Call StorageService.init() before using it.',
+    );
     await expect(StorageService.remove('k')).resolves.toBe(false);
   });
 

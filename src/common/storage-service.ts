@@ -97,6 +97,6 @@ export class UnsupportedStorageTypeError extends Error {
 function runtimeTypeName(value: unknown): string {
   if (typeof value === 'number') return 'double';
   if (Array.isArray(value)) return `List<${value.length ? typeof value.find((v) => typeof v !== 'string') : 'dynamic'}>`;
-  if (value && typeof value === 'object') return value.constructor?.name === 'Object' ? 'Map' : value.constructor?.name ?? 'Object';
+  if (value && typeof value === 'object') return value.constructor?.name === 'Object' ? 'Map' : (value.constructor?.name ?? 'Object');
   return typeof value;
 }

@@ -41,7 +41,9 @@ describe('FetchConnectivityProbe with the page’s early probe', () => {
   it('keeps the time limit counted from when the early probe was sent', async () => {
     const host: Record<string, unknown> = { __orvelEarlyProbe: early(new Promise<number>(() => {}), 1500) };
     let result: boolean | undefined;
-    void probeWith(host).probe(API, 2000).then((r) => (result = r));
+    void probeWith(host)
+      .probe(API, 2000)
+      .then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(499);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);

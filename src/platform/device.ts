@@ -45,7 +45,14 @@ export class RuntimeDeviceInfo implements DeviceInfo {
 /** A fixed device for tests. */
 export class FixedDeviceInfo implements DeviceInfo {
   constructor(
-    private readonly values: { locale?: string; timeZone?: string; utcOffsetMinutes?: number; userAgent?: string; width?: number; height?: number } = {},
+    private readonly values: {
+      locale?: string;
+      timeZone?: string;
+      utcOffsetMinutes?: number;
+      userAgent?: string;
+      width?: number;
+      height?: number;
+    } = {},
   ) {}
 
   locale(): string {

@@ -32,7 +32,11 @@ describe('HttpTransport', () => {
   });
 
   it('gives byte bodies back as bytes', async () => {
-    const http = new HttpTransport({ baseUrl: 'http://h', connectTimeoutMs: 1000, fetch: async () => new Response(new Uint8Array([1, 2, 3])) });
+    const http = new HttpTransport({
+      baseUrl: 'http://h',
+      connectTimeoutMs: 1000,
+      fetch: async () => new Response(new Uint8Array([1, 2, 3])),
+    });
     const res = await http.request('/p', { responseType: 'bytes' });
     expect(res.data).toEqual(new Uint8Array([1, 2, 3]));
   });

@@ -127,7 +127,9 @@ export class HttpTransport {
       });
     } catch (error) {
       const kind: HttpErrorKind = timedOut ? 'connectTimeout' : 'connection';
-      const text = timedOut ? `connection timed out after ${request.connectTimeoutMs} ms` : `connection failed: ${(error as Error)?.message ?? error}`;
+      const text = timedOut
+        ? `connection timed out after ${request.connectTimeoutMs} ms`
+        : `connection failed: ${(error as Error)?.message ?? error}`;
       throw new HttpError(kind, text, request, undefined, error);
     } finally {
       clearTimeout(timer);

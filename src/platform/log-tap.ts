@@ -35,7 +35,10 @@ export class LogTap {
   private seq = 0;
   private readonly listeners = new Set<TapListener>();
 
-  constructor(readonly capacity = DEFAULT_TAP_CAPACITY, now: number = Date.now()) {
+  constructor(
+    readonly capacity = DEFAULT_TAP_CAPACITY,
+    now: number = Date.now(),
+  ) {
     if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`log tap capacity must be a positive integer, got ${capacity}`);
     this.ring = new Array(capacity);
     this.startedAt = now;

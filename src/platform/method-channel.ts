@@ -4,7 +4,10 @@
  * like a missing plugin.
  */
 export class PlatformException extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'PlatformException';
   }

@@ -18,7 +18,9 @@ describe('retryingImport', () => {
     const failure = new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
     const load = vi.fn(() => Promise.reject(failure));
     const code = { AdLayer: class {} };
-    const importUrl = vi.fn((url: string) => (url.endsWith('retry=3') ? Promise.resolve(code) : Promise.reject(new TypeError(`Failed: ${url}`))));
+    const importUrl = vi.fn((url: string) =>
+      url.endsWith('retry=3') ? Promise.resolve(code) : Promise.reject(new TypeError(`Failed: ${url}`)),
+    );
     const fetchChunk = retryingImport(load, importUrl, 'https://app.test');
 
     await expect(fetchChunk()).rejects.toBe(failure);

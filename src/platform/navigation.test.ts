@@ -77,10 +77,18 @@ describe('AppNavigator', () => {
     nav.offNamed('/c');
     nav.back();
     expect(log).toEqual([
-      'ad:push:/a', 'rate:push:/a', 'native:push:/a',
-      'ad:push:/b', 'rate:push:/b', 'native:push:/b',
-      'ad:replace:/b->/c', 'rate:replace:/b->/c', 'native:replace:/b->/c',
-      'ad:pop:/c', 'rate:pop:/c', 'native:pop:/c',
+      'ad:push:/a',
+      'rate:push:/a',
+      'native:push:/a',
+      'ad:push:/b',
+      'rate:push:/b',
+      'native:push:/b',
+      'ad:replace:/b->/c',
+      'rate:replace:/b->/c',
+      'native:replace:/b->/c',
+      'ad:pop:/c',
+      'rate:pop:/c',
+      'native:pop:/c',
     ]);
   });
 

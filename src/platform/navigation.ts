@@ -97,7 +97,10 @@ export class AppNavigator {
   }
 
   /** Push a dialog or sheet; resolves with its result (undefined when dismissed). */
-  showDialog<R = unknown>(content: unknown, options: { name?: string; kind?: 'dialog' | 'sheet'; barrierDismissible?: boolean } = {}): Promise<R | undefined> {
+  showDialog<R = unknown>(
+    content: unknown,
+    options: { name?: string; kind?: 'dialog' | 'sheet'; barrierDismissible?: boolean } = {},
+  ): Promise<R | undefined> {
     const kind = options.kind ?? 'dialog';
     const route: Route = {
       id: String(++routeCounter),

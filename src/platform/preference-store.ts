@@ -6,7 +6,10 @@
 export type PreferenceValue = boolean | number | string | readonly string[];
 
 export class PreferenceWriteError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
   }
 }

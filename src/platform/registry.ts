@@ -45,7 +45,7 @@ interface Entry {
 export class RegistryError extends Error {}
 
 function keyName(key: RegistryKey<unknown>): string {
-  return key instanceof Token ? key.name : (key as { name?: string }).name ?? 'anonymous';
+  return key instanceof Token ? key.name : ((key as { name?: string }).name ?? 'anonymous');
 }
 
 export class Registry {

@@ -22,7 +22,11 @@ export interface AppTestEnv {
   ctx: StartupContext;
 }
 
-export async function createAppTestEnv(baseUrl: string, rsaPublicKey: string, configure: (c: AppConfig) => void = () => {}): Promise<AppTestEnv> {
+export async function createAppTestEnv(
+  baseUrl: string,
+  rsaPublicKey: string,
+  configure: (c: AppConfig) => void = () => {},
+): Promise<AppTestEnv> {
   registry.reset();
   useTimerFrames();
   StorageService.resetForTests();

@@ -23,11 +23,39 @@ interface Model {
 
 /** Every reply model, each read the way its service reads it. */
 export const REPLY_MODELS: Readonly<Record<string, Model>> = {
-  KeyExchangeData, CommonDataMap, ConfigData, GameConfig, JsonConfigData, StartupEventData,
-  LangInfo, ChatReplyData, ChatRecordItem, RoleModel, RoleMedia,
+  KeyExchangeData,
+  CommonDataMap,
+  ConfigData,
+  GameConfig,
+  JsonConfigData,
+  StartupEventData,
+  LangInfo,
+  ChatReplyData,
+  ChatRecordItem,
+  RoleModel,
+  RoleMedia,
 };
 
-const ODD_TEXTS = ['', ' ', '0', '1', 'true', '-1', '12abc', '1e400', '9007199254740993', 'NaN', 'null', '{', '[1,', 'constructor', '__proto__', '\u0000', '😀', 'a'.repeat(5000)];
+const ODD_TEXTS = [
+  '',
+  ' ',
+  '0',
+  '1',
+  'true',
+  '-1',
+  '12abc',
+  '1e400',
+  '9007199254740993',
+  'NaN',
+  'null',
+  '{',
+  '[1,',
+  'constructor',
+  '__proto__',
+  '\u0000',
+  '😀',
+  'a'.repeat(5000),
+];
 const ODD_NUMBERS = [0, -0, 1, -1, 1.5, 2 ** 53, -(2 ** 63), 1e308, Number.MIN_VALUE];
 
 /** The field names the models read, gathered from what each writes back. */
@@ -75,7 +103,8 @@ export class MalformedReplies {
   object(depth = 0): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     const count = 1 + Math.floor(this.random() * 8);
-    for (let i = 0; i < count; i++) Object.defineProperty(out, this.pick(this.names), { value: this.value(depth), enumerable: true, configurable: true, writable: true });
+    for (let i = 0; i < count; i++)
+      Object.defineProperty(out, this.pick(this.names), { value: this.value(depth), enumerable: true, configurable: true, writable: true });
     return out;
   }
 

@@ -52,7 +52,11 @@ export interface BootOptions {
 }
 
 /** A fresh app process pointed at `baseUrl`, with every boot service registered. */
-export async function bootApp(baseUrl: string, appPublicKey: string, options: BootOptions = {}): Promise<{ startup: StartupService; platform: MemoryPlatform }> {
+export async function bootApp(
+  baseUrl: string,
+  appPublicKey: string,
+  options: BootOptions = {},
+): Promise<{ startup: StartupService; platform: MemoryPlatform }> {
   registry.reset();
   useTimerFrames();
   StorageService.resetForTests();

@@ -58,10 +58,28 @@ function _hairBack(look: Look): string {
 }
 
 const CURLS_BACK: [number, number, number][] = [
-  [120, 130, 40], [150, 95, 42], [200, 82, 45], [250, 95, 42], [280, 130, 40], [298, 180, 40], [300, 235, 40],
-  [292, 290, 38], [108, 290, 38], [100, 235, 40], [102, 180, 40], [130, 330, 34], [270, 330, 34],
+  [120, 130, 40],
+  [150, 95, 42],
+  [200, 82, 45],
+  [250, 95, 42],
+  [280, 130, 40],
+  [298, 180, 40],
+  [300, 235, 40],
+  [292, 290, 38],
+  [108, 290, 38],
+  [100, 235, 40],
+  [102, 180, 40],
+  [130, 330, 34],
+  [270, 330, 34],
 ];
-const CURLS_FRONT: [number, number, number][] = [[150, 120, 26], [180, 108, 28], [212, 106, 28], [244, 116, 26], [266, 140, 22], [134, 142, 22]];
+const CURLS_FRONT: [number, number, number][] = [
+  [150, 120, 26],
+  [180, 108, 28],
+  [212, 106, 28],
+  [244, 116, 26],
+  [266, 140, 22],
+  [134, 142, 22],
+];
 
 function _hairFront(look: Look): string {
   const fill = `fill="${look.hair}"`;
@@ -87,7 +105,9 @@ function _face(look: Look, expression: Expression): string {
   const parts = [
     `<path d="M152,172 Q170,162 188,170" stroke="${brow}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
     `<path d="M212,170 Q230,162 248,170" stroke="${brow}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
-    expression === 'wink' ? `<path d="M155,197 Q170,205 185,197" stroke="${INK}" stroke-width="3.2" fill="none" stroke-linecap="round"/>` : _eye(170, look.eyes),
+    expression === 'wink'
+      ? `<path d="M155,197 Q170,205 185,197" stroke="${INK}" stroke-width="3.2" fill="none" stroke-linecap="round"/>`
+      : _eye(170, look.eyes),
     _eye(230, look.eyes),
     `<path d="M201,206 Q196,220 203,224" stroke="${shade(look.skin, -0.25)}" stroke-width="2.4" fill="none" stroke-linecap="round"/>`,
     `<ellipse cx="156" cy="226" rx="15" ry="8" fill="#ff6f7d" opacity="0.22"/>`,

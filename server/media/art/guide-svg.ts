@@ -51,7 +51,10 @@ function _heart(cx: number, cy: number, w: number, accent: string): string {
     [cx + w * 0.3, cy - w * 0.18],
     [cx + w * 0.25, cy + w * 0.3],
   ]
-    .map(([x, y]) => `<path d="M${n(x)},${n(y - 18)} L${n(x + 5)},${n(y - 5)} L${n(x + 18)},${n(y)} L${n(x + 5)},${n(y + 5)} L${n(x)},${n(y + 18)} L${n(x - 5)},${n(y + 5)} L${n(x - 18)},${n(y)} L${n(x - 5)},${n(y - 5)} Z" fill="${accent}"/>`)
+    .map(
+      ([x, y]) =>
+        `<path d="M${n(x)},${n(y - 18)} L${n(x + 5)},${n(y - 5)} L${n(x + 18)},${n(y)} L${n(x + 5)},${n(y + 5)} L${n(x)},${n(y + 18)} L${n(x - 5)},${n(y + 5)} L${n(x - 18)},${n(y)} L${n(x - 5)},${n(y - 5)} Z" fill="${accent}"/>`,
+    )
     .join('');
   return `<path transform="translate(${n(cx)} ${n(cy)}) scale(${n(s)})" d="M0,30 C-60,-20 -40,-70 0,-40 C40,-70 60,-20 0,30 Z" fill="#ffffff"/>${sparkles}`;
 }
@@ -63,6 +66,10 @@ function _photos(cx: number, cy: number, w: number, accent: string): string {
 }
 
 function _moon(cx: number, cy: number, w: number, accent: string): string {
-  const stars = Array.from({ length: 18 }, (_, i) => `<circle cx="${n((w * ((i * 37) % 100)) / 100)}" cy="${n(cy - w * 0.5 + ((i * 53) % 100) * w * 0.009)}" r="${n(2 + (i % 3))}" fill="#ffffff" opacity="0.8"/>`).join('');
+  const stars = Array.from(
+    { length: 18 },
+    (_, i) =>
+      `<circle cx="${n((w * ((i * 37) % 100)) / 100)}" cy="${n(cy - w * 0.5 + ((i * 53) % 100) * w * 0.009)}" r="${n(2 + (i % 3))}" fill="#ffffff" opacity="0.8"/>`,
+  ).join('');
   return `${stars}<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(w * 0.22)}" fill="${accent}"/><circle cx="${n(cx + w * 0.09)}" cy="${n(cy - w * 0.05)}" r="${n(w * 0.2)}" fill="#1d3a48"/>${_bubble(cx - w * 0.05, cy + w * 0.26, w * 0.34, 52, '#ffffff', true)}`;
 }

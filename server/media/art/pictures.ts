@@ -79,7 +79,15 @@ export function languageBadge(code: string): Picture {
   return { svg: _document(size, size, body), width: size, height: size, format: 'png' };
 }
 
-function _portrait(look: Look, seed: string, scene: (typeof SCENES)[number], pose: Pose, shift: number, scale: number, size: [number, number] = [600, 800]): Picture {
+function _portrait(
+  look: Look,
+  seed: string,
+  scene: (typeof SCENES)[number],
+  pose: Pose,
+  shift: number,
+  scale: number,
+  size: [number, number] = [600, 800],
+): Picture {
   const [w, h] = size;
   const random = seededRandom(stableHash(seed));
   const x = w / 2 - (FIGURE_WIDTH * scale) / 2 + shift;

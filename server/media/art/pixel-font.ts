@@ -40,7 +40,10 @@ export function dotText(text: string, cx: number, cy: number, dot: number, colou
   letters.forEach((letter, i) => {
     (GLYPHS[letter] ?? []).forEach((row, y) => {
       [...row].forEach((cell, x) => {
-        if (cell === '#') dots.push(`<rect x="${n(left + i * advance + x * dot)}" y="${n(top + y * dot)}" width="${n(dot * 0.9)}" height="${n(dot * 0.9)}" rx="${n(dot * 0.25)}"/>`);
+        if (cell === '#')
+          dots.push(
+            `<rect x="${n(left + i * advance + x * dot)}" y="${n(top + y * dot)}" width="${n(dot * 0.9)}" height="${n(dot * 0.9)}" rx="${n(dot * 0.25)}"/>`,
+          );
       });
     });
   });

@@ -40,14 +40,15 @@ const SCENE_DRAWERS: Record<SceneName, (c: Canvas) => string> = {
       `<path d="M0,${n(c.h * 0.82)} Q${n(c.w / 2)},${n(c.h * 0.78)} ${c.w},${n(c.h * 0.83)} L${c.w},${c.h} L0,${c.h} Z" fill="url(#sand)"/>`,
     ].join('');
   },
-  city: (c) => [
-    _linear('sky', ['#0f2027', '#203a43', '#2c5364']),
-    _rect(c, 'url(#sky)'),
-    _stars(c, 40, 0.5),
-    _glow(c, c.w * 0.8, c.h * 0.14, c.w * 0.2, '#fdf6e3', 0.35),
-    `<circle cx="${n(c.w * 0.8)}" cy="${n(c.h * 0.14)}" r="${n(c.w * 0.06)}" fill="#fdf6e3"/>`,
-    _skyline(c, ['#0b1622', '#13263a', '#182f45'], '#ffd27f', 0.22, 0.58),
-  ].join(''),
+  city: (c) =>
+    [
+      _linear('sky', ['#0f2027', '#203a43', '#2c5364']),
+      _rect(c, 'url(#sky)'),
+      _stars(c, 40, 0.5),
+      _glow(c, c.w * 0.8, c.h * 0.14, c.w * 0.2, '#fdf6e3', 0.35),
+      `<circle cx="${n(c.w * 0.8)}" cy="${n(c.h * 0.14)}" r="${n(c.w * 0.06)}" fill="#fdf6e3"/>`,
+      _skyline(c, ['#0b1622', '#13263a', '#182f45'], '#ffd27f', 0.22, 0.58),
+    ].join(''),
   cafe: (c) => {
     const lamps = [0.25, 0.5, 0.75]
       .map((t) => {
@@ -138,17 +139,29 @@ const SCENE_DRAWERS: Record<SceneName, (c: Canvas) => string> = {
       bars,
     ].join('');
   },
-  stars: (c) => [
-    _linear('sky', ['#090a0f', '#1b2735', '#2c3e66']),
-    _rect(c, 'url(#sky)'),
-    `<ellipse cx="${n(c.w / 2)}" cy="${n(c.h * 0.35)}" rx="${n(c.w * 0.9)}" ry="${n(c.h * 0.08)}" fill="#ffffff" opacity="0.07" transform="rotate(-25 ${n(c.w / 2)} ${n(c.h * 0.35)})"/>`,
-    _stars(c, 90, 0.8),
-    `<line x1="${n(c.w * 0.15)}" y1="${n(c.h * 0.12)}" x2="${n(c.w * 0.35)}" y2="${n(c.h * 0.2)}" stroke="#ffffff" stroke-width="2" opacity="0.7"/>`,
-    `<path d="M0,${n(c.h * 0.82)} Q${n(c.w * 0.3)},${n(c.h * 0.72)} ${n(c.w * 0.6)},${n(c.h * 0.8)} T${c.w},${n(c.h * 0.76)} L${c.w},${c.h} L0,${c.h} Z" fill="#0d1321"/>`,
-  ].join(''),
+  stars: (c) =>
+    [
+      _linear('sky', ['#090a0f', '#1b2735', '#2c3e66']),
+      _rect(c, 'url(#sky)'),
+      `<ellipse cx="${n(c.w / 2)}" cy="${n(c.h * 0.35)}" rx="${n(c.w * 0.9)}" ry="${n(c.h * 0.08)}" fill="#ffffff" opacity="0.07" transform="rotate(-25 ${n(c.w / 2)} ${n(c.h * 0.35)})"/>`,
+      _stars(c, 90, 0.8),
+      `<line x1="${n(c.w * 0.15)}" y1="${n(c.h * 0.12)}" x2="${n(c.w * 0.35)}" y2="${n(c.h * 0.2)}" stroke="#ffffff" stroke-width="2" opacity="0.7"/>`,
+      `<path d="M0,${n(c.h * 0.82)} Q${n(c.w * 0.3)},${n(c.h * 0.72)} ${n(c.w * 0.6)},${n(c.h * 0.8)} T${c.w},${n(c.h * 0.76)} L${c.w},${c.h} L0,${c.h} Z" fill="#0d1321"/>`,
+    ].join(''),
   garden: (c) => {
-    const flowers = Array.from({ length: 24 }, () => _flower(c.random() * c.w, c.h * (0.8 + c.random() * 0.18), c.w * (0.012 + c.random() * 0.012), pick(['#ff8fab', '#ffd166', '#ffffff', '#cdb4db'], c.random))).join('');
-    const blossom = Array.from({ length: 12 }, () => `<circle cx="${n(c.random() * c.w * 0.5)}" cy="${n(c.random() * c.h * 0.25)}" r="${n(c.w * (0.06 + c.random() * 0.06))}" fill="${pick(['#ffc8dd', '#ffafcc', '#fde2e4'], c.random)}" opacity="0.9"/>`).join('');
+    const flowers = Array.from({ length: 24 }, () =>
+      _flower(
+        c.random() * c.w,
+        c.h * (0.8 + c.random() * 0.18),
+        c.w * (0.012 + c.random() * 0.012),
+        pick(['#ff8fab', '#ffd166', '#ffffff', '#cdb4db'], c.random),
+      ),
+    ).join('');
+    const blossom = Array.from(
+      { length: 12 },
+      () =>
+        `<circle cx="${n(c.random() * c.w * 0.5)}" cy="${n(c.random() * c.h * 0.25)}" r="${n(c.w * (0.06 + c.random() * 0.06))}" fill="${pick(['#ffc8dd', '#ffafcc', '#fde2e4'], c.random)}" opacity="0.9"/>`,
+    ).join('');
     const petals = Array.from({ length: 14 }, () => {
       const x = c.random() * c.w;
       const y = c.random() * c.h * 0.7;
@@ -175,16 +188,27 @@ const SCENE_DRAWERS: Record<SceneName, (c: Canvas) => string> = {
         while (x < c.w) {
           const width = c.w * (0.022 + c.random() * 0.025);
           const height = c.h * (0.1 + c.random() * 0.05);
-          books.push(`<rect x="${n(x)}" y="${n(y - height)}" width="${n(width - 2)}" height="${n(height)}" fill="${pick(colours, c.random)}"/>`);
+          books.push(
+            `<rect x="${n(x)}" y="${n(y - height)}" width="${n(width - 2)}" height="${n(height)}" fill="${pick(colours, c.random)}"/>`,
+          );
           x += width;
         }
         return books.join('') + `<rect x="0" y="${n(y)}" width="${c.w}" height="${n(c.h * 0.018)}" fill="#6b4226"/>`;
       })
       .join('');
-    return [_linear('wall', ['#4a2f27', '#2e1c17']), _rect(c, 'url(#wall)'), shelves, _glow(c, c.w / 2, c.h * 0.1, c.w * 0.6, '#ffd89b', 0.35)].join('');
+    return [
+      _linear('wall', ['#4a2f27', '#2e1c17']),
+      _rect(c, 'url(#wall)'),
+      shelves,
+      _glow(c, c.w / 2, c.h * 0.1, c.w * 0.6, '#ffd89b', 0.35),
+    ].join('');
   },
   snow: (c) => {
-    const flakes = Array.from({ length: 60 }, () => `<circle cx="${n(c.random() * c.w)}" cy="${n(c.random() * c.h)}" r="${n(1.5 + c.random() * 3.5)}" fill="#ffffff" opacity="0.85"/>`).join('');
+    const flakes = Array.from(
+      { length: 60 },
+      () =>
+        `<circle cx="${n(c.random() * c.w)}" cy="${n(c.random() * c.h)}" r="${n(1.5 + c.random() * 3.5)}" fill="#ffffff" opacity="0.85"/>`,
+    ).join('');
     const domes = [0.2, 0.42, 0.7]
       .map((t, i) => {
         const x = c.w * t;
@@ -220,11 +244,19 @@ function _glow(c: Canvas, x: number, y: number, r: number, colour: string, opaci
 }
 
 function _stars(c: Canvas, count: number, height: number): string {
-  return Array.from({ length: count }, () => `<circle cx="${n(c.random() * c.w)}" cy="${n(c.random() * c.h * height)}" r="${n(0.8 + c.random() * 1.8)}" fill="#ffffff" opacity="${n(0.4 + c.random() * 0.6)}"/>`).join('');
+  return Array.from(
+    { length: count },
+    () =>
+      `<circle cx="${n(c.random() * c.w)}" cy="${n(c.random() * c.h * height)}" r="${n(0.8 + c.random() * 1.8)}" fill="#ffffff" opacity="${n(0.4 + c.random() * 0.6)}"/>`,
+  ).join('');
 }
 
 function _bokeh(c: Canvas, count: number, colours: string[], from: number, to: number): string {
-  return Array.from({ length: count }, () => `<circle cx="${n(c.random() * c.w)}" cy="${n(c.h * (from + c.random() * (to - from)))}" r="${n(c.w * (0.02 + c.random() * 0.05))}" fill="${pick(colours, c.random)}" opacity="${n(0.2 + c.random() * 0.3)}"/>`).join('');
+  return Array.from(
+    { length: count },
+    () =>
+      `<circle cx="${n(c.random() * c.w)}" cy="${n(c.h * (from + c.random() * (to - from)))}" r="${n(c.w * (0.02 + c.random() * 0.05))}" fill="${pick(colours, c.random)}" opacity="${n(0.2 + c.random() * 0.3)}"/>`,
+  ).join('');
 }
 
 function _skyline(c: Canvas, colours: string[], light: string, minHeight: number, maxHeight: number): string {
@@ -237,7 +269,10 @@ function _skyline(c: Canvas, colours: string[], light: string, minHeight: number
     parts.push(`<rect x="${n(x)}" y="${n(top)}" width="${n(width)}" height="${n(height)}" fill="${pick(colours, c.random)}"/>`);
     for (let wy = top + c.h * 0.02; wy < c.h - c.h * 0.02; wy += c.h * 0.035) {
       for (let wx = x + width * 0.15; wx < x + width * 0.85; wx += width * 0.25) {
-        if (c.random() < 0.35) parts.push(`<rect x="${n(wx)}" y="${n(wy)}" width="${n(width * 0.1)}" height="${n(c.h * 0.015)}" fill="${light}" opacity="0.85"/>`);
+        if (c.random() < 0.35)
+          parts.push(
+            `<rect x="${n(wx)}" y="${n(wy)}" width="${n(width * 0.1)}" height="${n(c.h * 0.015)}" fill="${light}" opacity="0.85"/>`,
+          );
       }
     }
     x += width;

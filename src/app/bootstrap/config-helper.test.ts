@@ -22,9 +22,15 @@ describe('ConfigHelper.getAppConfig', () => {
     expect(c.logEnable).toBe(false);
     expect(c.appName).toBe('Orvel');
     expect(c.baseUrl).toBe('http://127.0.0.1:5173/api');
-    expect([c.keyExchangePath, c.languageListPath, c.startupEventPath, c.homeConfigPath, c.jsonConfigPath, c.chatSendPath, c.quickReplyPath]).toEqual([
-      '/s374289776', '/s847834383', '/s897887752', '/s322466564', '/s497874769', '/s475798647', '/s354765249',
-    ]);
+    expect([
+      c.keyExchangePath,
+      c.languageListPath,
+      c.startupEventPath,
+      c.homeConfigPath,
+      c.jsonConfigPath,
+      c.chatSendPath,
+      c.quickReplyPath,
+    ]).toEqual(['/s374289776', '/s847834383', '/s897887752', '/s322466564', '/s497874769', '/s475798647', '/s354765249']);
     expect(c.probeUrls).toEqual(['https://captive.apple.com/hotspot-detect.html', 'https://www.gstatic.com/generate_204']);
     expect(c.probeUrls).toEqual(DEFAULT_PROBE_URLS);
   });
@@ -60,7 +66,9 @@ describe('ConfigHelper.getAppConfig', () => {
 
   it('keeps the ad fill script, and stops on one that does not parse rather than fill by mistake', () => {
     expect(ConfigHelper.getAppConfig({}).adFill).toBe('');
-    expect(ConfigHelper.getAppConfig({ VITE_AD_FILL: ' interstitial:nofill,appOpen:slow ' }).adFill).toBe('interstitial:nofill,appOpen:slow');
+    expect(ConfigHelper.getAppConfig({ VITE_AD_FILL: ' interstitial:nofill,appOpen:slow ' }).adFill).toBe(
+      'interstitial:nofill,appOpen:slow',
+    );
     expect(() => ConfigHelper.getAppConfig({ VITE_AD_FILL: 'nofil' })).toThrow(ConfigError);
   });
 });

@@ -32,7 +32,10 @@ const DEFAULT_PATHS = {
  * a device without internet: a platform vendor's captive-portal "Success" page and a search
  * vendor's endpoint that answers 204.
  */
-export const DEFAULT_PROBE_URLS: readonly string[] = ['https://captive.apple.com/hotspot-detect.html', 'https://www.gstatic.com/generate_204'];
+export const DEFAULT_PROBE_URLS: readonly string[] = [
+  'https://captive.apple.com/hotspot-detect.html',
+  'https://www.gstatic.com/generate_204',
+];
 
 export class ConfigHelper {
   static getAppConfig(settings: BuildSettings = import.meta.env as BuildSettings): AppConfig {
@@ -52,7 +55,10 @@ export class ConfigHelper {
     config.taServerUrl = s('VITE_TA_SERVER_URL');
     config.taAppId = s('VITE_TA_APP_ID');
     for (const [field, path] of Object.entries(DEFAULT_PATHS)) {
-      const envName = `VITE_PATH_${field.replace(/Path$/, '').replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+      const envName = `VITE_PATH_${field
+        .replace(/Path$/, '')
+        .replace(/[A-Z]/g, (c) => `_${c}`)
+        .toUpperCase()}`;
       (config as unknown as Record<string, string>)[field] = s(envName) || path;
     }
     config.maxSdkKey = ConfigHelper._getAdAppKey(s('VITE_MAX_SDK_KEY'));
@@ -73,7 +79,10 @@ export class ConfigHelper {
   static _probeUrls(setting: string): string[] {
     if (setting.trim() === '') return [...DEFAULT_PROBE_URLS];
     if (setting.trim().toLowerCase() === 'none') return [];
-    return setting.split(',').map((u) => u.trim()).filter(Boolean);
+    return setting
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean);
   }
 
   /** Unset on the web means "the API under the page's own origin". */
@@ -109,7 +118,8 @@ export class ConfigHelper {
   private static _dec(value: string): string {
     if (!value.startsWith(ENCIPHERED_PREFIX)) return value;
     const plain = XxteaService.decryptString(value.slice(ENCIPHERED_PREFIX.length));
-    if (plain === null) throw new ConfigError('A stored setting does not decipher with the build key; rebuild with the right VITE_XXTEA_BUILD_KEY.');
+    if (plain === null)
+      throw new ConfigError('A stored setting does not decipher with the build key; rebuild with the right VITE_XXTEA_BUILD_KEY.');
     return plain;
   }
 }

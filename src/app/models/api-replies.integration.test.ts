@@ -84,7 +84,11 @@ describe('the reference server through the app transport', () => {
   });
 
   it('answers the feature configuration in the asked language, English for an unknown one', async () => {
-    const es = await call(env.config.jsonConfigPath, { langCode: 'es', data: { currentLangOnly: 1, excludeLangInfo: 1 } }, JsonConfigData.fromJson);
+    const es = await call(
+      env.config.jsonConfigPath,
+      { langCode: 'es', data: { currentLangOnly: 1, excludeLangInfo: 1 } },
+      JsonConfigData.fromJson,
+    );
     expect(es.code).toBe(0);
     const roles = es.data!.roleInfoType1;
     expect(roles.length).toBeGreaterThanOrEqual(8);
@@ -99,7 +103,33 @@ describe('the reference server through the app transport', () => {
     const res = await call(env.config.languageListPath, {}, (d) => d);
     const list = jList(jMap(res.data)['langInfo']).map(LangInfo.fromJson);
     expect(list.map((l) => l.langCode).sort()).toEqual(
-      ['en', 'es', 'ar', 'br', 'pt', 'hi', 'bn', 'ur', 'id', 'tl', 'ru', 'uk', 'fr', 'de', 'it', 'tr', 'vi', 'th', 'ja', 'ko', 'ms', 'nl', 'tw', 'ku', 'cn'].sort(),
+      [
+        'en',
+        'es',
+        'ar',
+        'br',
+        'pt',
+        'hi',
+        'bn',
+        'ur',
+        'id',
+        'tl',
+        'ru',
+        'uk',
+        'fr',
+        'de',
+        'it',
+        'tr',
+        'vi',
+        'th',
+        'ja',
+        'ko',
+        'ms',
+        'nl',
+        'tw',
+        'ku',
+        'cn',
+      ].sort(),
     );
     expect(list.find((l) => l.langCode === 'de')?.langName).toBe('Deutsch');
   });
@@ -109,9 +139,13 @@ describe('the reference server through the app transport', () => {
     expect(res.data?.validCode).toBe(200);
   });
 
-  it('replies in the chat and suggests a quick reply, both in the conversation\'s language', async () => {
+  it("replies in the chat and suggests a quick reply, both in the conversation's language", async () => {
     const history = [new ChatRecordItem('assistant', '¡Hola! ¿Qué tal tu día?'), new ChatRecordItem('user', 'Muy bien, gracias')];
-    const sent = await call(env.config.chatSendPath, { data: { message: '¿Te gusta el café?', userId: '1001', messageRecords: history.map((h) => h.toJson()) } }, ChatReplyData.fromJson);
+    const sent = await call(
+      env.config.chatSendPath,
+      { data: { message: '¿Te gusta el café?', userId: '1001', messageRecords: history.map((h) => h.toJson()) } },
+      ChatReplyData.fromJson,
+    );
     expect(sent.code).toBe(0);
     expect(sent.data!.showText.length).toBeGreaterThan(0);
     const quick = await call(env.config.quickReplyPath, { data: { message: sent.data!.rawText, userId: '1001' } }, ChatReplyData.fromJson);
@@ -121,7 +155,11 @@ describe('the reference server through the app transport', () => {
   });
 
   it('answers a chat for an unknown character with an error the app can show', async () => {
-    const res = await call(env.config.chatSendPath, { data: { message: 'hi', userId: '999999', messageRecords: [] } }, ChatReplyData.fromJson);
+    const res = await call(
+      env.config.chatSendPath,
+      { data: { message: 'hi', userId: '999999', messageRecords: [] } },
+      ChatReplyData.fromJson,
+    );
     expect(res.code).not.toBe(0);
     expect(res.msg.trim().length).toBeGreaterThan(0);
   });

@@ -8,7 +8,19 @@ import { AppRoutes } from './app-routes';
 describe('the route table', () => {
   it('has the 13 routes in order, and the privacy gate has no binding', () => {
     expect(AppPages.pages.map((p) => p.name)).toEqual([
-      '/splash', '/', '/match', '/gallery', '/chatList', '/language', '/settings', '/guide', '/chatRoom', '/roleDetail', '/chatAlbum', '/rolePreview', '/privacyGate',
+      '/splash',
+      '/',
+      '/match',
+      '/gallery',
+      '/chatList',
+      '/language',
+      '/settings',
+      '/guide',
+      '/chatRoom',
+      '/roleDetail',
+      '/chatAlbum',
+      '/rolePreview',
+      '/privacyGate',
     ]);
     expect(AppPages.pages.find((p) => p.name === AppRoutes.privacyGate)?.binding).toBeUndefined();
     expect(AppPages.pages.find((p) => p.name === AppRoutes.splash)?.binding).toBeDefined();

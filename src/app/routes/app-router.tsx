@@ -37,7 +37,11 @@ export function AppRouter() {
   return (
     <div class={styles.stack}>
       {stack.map((route) =>
-        route.isPage ? <PageLayer key={route.id} route={route} visible={route === topPage} covered={covered} /> : <DialogLayer key={route.id} route={route} />,
+        route.isPage ? (
+          <PageLayer key={route.id} route={route} visible={route === topPage} covered={covered} />
+        ) : (
+          <DialogLayer key={route.id} route={route} />
+        ),
       )}
     </div>
   );

@@ -74,7 +74,14 @@ describe('CapacitorAdSdk', () => {
     fire(events, 'OnRewardedAdAdFailedToDisplayEvent', { adUnitId: 'r1', errorCode: 'x' });
     fire(events, 'OnRewardedAdReceivedRewardEvent', { adUnitId: 'r1', rewardLabel: 'coins', rewardAmount: '5' });
 
-    expect(interstitial.calls).toEqual(['loaded i1', 'loadFailed i2 204', 'displayed i1', 'revenue i1 0.0042 NetA tab', 'clicked i1', 'hidden i1']);
+    expect(interstitial.calls).toEqual([
+      'loaded i1',
+      'loadFailed i2 204',
+      'displayed i1',
+      'revenue i1 0.0042 NetA tab',
+      'clicked i1',
+      'hidden i1',
+    ]);
     expect(rewarded.calls).toEqual(['displayFailed r1 0', 'rewarded r1 coins 5']);
   });
 

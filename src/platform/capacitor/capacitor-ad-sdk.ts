@@ -105,7 +105,8 @@ export class CapacitorAdSdk implements AdSdk {
     on('Displayed', (l, f, id) => {
       l.onAdDisplayed(id);
       // The plugin has no separate revenue callback: the displayed ad carries its revenue.
-      if (typeof f.revenue === 'number') l.onAdRevenuePaid({ unitId: id, revenue: f.revenue, networkName: f.networkName ?? '', placement: f.placement ?? '' });
+      if (typeof f.revenue === 'number')
+        l.onAdRevenuePaid({ unitId: id, revenue: f.revenue, networkName: f.networkName ?? '', placement: f.placement ?? '' });
     });
     on('AdFailedToDisplay', (l, f, id) => l.onAdDisplayFailed(id, sdkError(f)));
     on('Hidden', (l, _f, id) => l.onAdHidden(id));

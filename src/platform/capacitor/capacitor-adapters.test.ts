@@ -9,13 +9,19 @@ import { CapacitorUrlLauncher } from './capacitor-url-launcher';
 
 describe('CapacitorDeviceInfo', () => {
   it('reads the language tag and the Android id', async () => {
-    const device = { getLanguageTag: async () => ({ value: 'fr-FR' }), getId: async () => ({ identifier: 'a1b2c3d4e5f60708' }) } as DeviceSource;
+    const device = {
+      getLanguageTag: async () => ({ value: 'fr-FR' }),
+      getId: async () => ({ identifier: 'a1b2c3d4e5f60708' }),
+    } as DeviceSource;
     const info = await CapacitorDeviceInfo.create(device);
     expect([info.locale(), info.androidId]).toEqual(['fr-FR', 'a1b2c3d4e5f60708']);
   });
 
   it('falls back to the WebView locale and an empty id when the plugin fails', async () => {
-    const device = { getLanguageTag: async () => Promise.reject(new Error('no')), getId: async () => Promise.reject(new Error('no')) } as DeviceSource;
+    const device = {
+      getLanguageTag: async () => Promise.reject(new Error('no')),
+      getId: async () => Promise.reject(new Error('no')),
+    } as DeviceSource;
     const info = await CapacitorDeviceInfo.create(device);
     expect(info.locale()).not.toBe('');
     expect(info.androidId).toBe('');
@@ -36,7 +42,9 @@ describe('CapacitorUrlLauncher', () => {
   it('hands a mail address to the mail app, not the browser tab', async () => {
     const browser = { open: vi.fn(async () => undefined) };
     const mail = { launch: vi.fn(async () => true) };
-    await expect(new CapacitorUrlLauncher(browser, mail).launch('mailto:feedback@orvel.example?subject=App%20Feedback')).resolves.toBe(true);
+    await expect(new CapacitorUrlLauncher(browser, mail).launch('mailto:feedback@orvel.example?subject=App%20Feedback')).resolves.toBe(
+      true,
+    );
     expect(mail.launch).toHaveBeenCalledWith('mailto:feedback@orvel.example?subject=App%20Feedback');
     expect(browser.open).not.toHaveBeenCalled();
   });
@@ -104,7 +112,11 @@ describe('CapacitorLocalNotifications', () => {
 
 describe('CapacitorFirebaseAnalytics', () => {
   it('passes events, user properties and the collection switch in the plugin shape', async () => {
-    const plugin = { logEvent: vi.fn(async () => undefined), setUserProperty: vi.fn(async () => undefined), setEnabled: vi.fn(async () => undefined) };
+    const plugin = {
+      logEvent: vi.fn(async () => undefined),
+      setUserProperty: vi.fn(async () => undefined),
+      setEnabled: vi.fn(async () => undefined),
+    };
     const analytics = new CapacitorFirebaseAnalytics(plugin);
     await analytics.logEvent('role_detail', { roleId: 1001 });
     await analytics.logEvent('app_start');

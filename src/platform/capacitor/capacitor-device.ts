@@ -19,10 +19,7 @@ export class CapacitorDeviceInfo extends RuntimeDeviceInfo implements DeviceInfo
 
   static async create(device: DeviceSource): Promise<CapacitorDeviceInfo> {
     const [tag, id] = await Promise.allSettled([device.getLanguageTag(), device.getId()]);
-    return new CapacitorDeviceInfo(
-      tag.status === 'fulfilled' ? tag.value.value : '',
-      id.status === 'fulfilled' ? id.value.identifier : '',
-    );
+    return new CapacitorDeviceInfo(tag.status === 'fulfilled' ? tag.value.value : '', id.status === 'fulfilled' ? id.value.identifier : '');
   }
 
   override locale(): string {

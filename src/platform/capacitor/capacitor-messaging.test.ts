@@ -26,7 +26,12 @@ describe('CapacitorMessaging', () => {
     client.onMessage((m) => received.push(m));
     fire('notificationReceived', { notification });
     expect(received).toEqual([
-      { messageId: 'm1', data: { roleId: '1001', kind: 'chat' }, notification: { title: 'Aria', body: 'Hi there' }, sentTime: expect.any(Number) },
+      {
+        messageId: 'm1',
+        data: { roleId: '1001', kind: 'chat' },
+        notification: { title: 'Aria', body: 'Hi there' },
+        sentTime: expect.any(Number),
+      },
     ]);
   });
 

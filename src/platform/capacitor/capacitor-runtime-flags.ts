@@ -17,7 +17,10 @@ async function ask(query: () => Promise<{ value: boolean }>, method: string): Pr
   try {
     return (await query()).value === true;
   } catch (error) {
-    throw new PlatformException('nativeError', `${RUNTIME_FLAGS_CHANNEL}.${method}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new PlatformException(
+      'nativeError',
+      `${RUNTIME_FLAGS_CHANNEL}.${method}: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 

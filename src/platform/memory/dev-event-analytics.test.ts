@@ -49,7 +49,12 @@ describe('DevEventAnalytics', () => {
     sdk.userSetOnce({ created: 'second' });
     sdk.userSet({ token: 't1' });
     sdk.userSet({ token: 't2' });
-    expect(sdk.events[0]).toMatchObject({ type: 'track', event: 'chat', distinctId: 'visitor-9', properties: { channel: 'prod', lang: 'fr', n: 1 } });
+    expect(sdk.events[0]).toMatchObject({
+      type: 'track',
+      event: 'chat',
+      distinctId: 'visitor-9',
+      properties: { channel: 'prod', lang: 'fr', n: 1 },
+    });
     expect(Object.fromEntries(sdk.userProperties)).toEqual({ created: 'first', token: 't2' });
   });
 
@@ -128,7 +133,10 @@ describe('DevEventAnalytics', () => {
     expect(bodies).toEqual([['a', 'b']]);
     release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(bodies).toEqual([['a', 'b'], ['c', 'd']]);
+    expect(bodies).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
   });
 
   it('drops what is waiting when the user opts out', async () => {

@@ -66,7 +66,8 @@ export class DevEventAnalytics implements EventAnalyticsSdk {
   async init(options: EventAnalyticsOptions): Promise<void> {
     this.initCalls++;
     if (!options.appId.trim()) throw new Error('event analytics: appId is required');
-    if (options.serverUrl && !/^https?:\/\//i.test(options.serverUrl)) throw new Error(`event analytics: bad serverUrl ${options.serverUrl}`);
+    if (options.serverUrl && !/^https?:\/\//i.test(options.serverUrl))
+      throw new Error(`event analytics: bad serverUrl ${options.serverUrl}`);
     this.options = { appId: options.appId.trim(), serverUrl: options.serverUrl.trim() };
     this.optedOut = false;
   }

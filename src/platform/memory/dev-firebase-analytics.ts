@@ -43,8 +43,10 @@ export class DevFirebaseAnalytics implements FirebaseAnalyticsClient {
     if (entries.length > MAX_PARAMS) throw new FirebaseAnalyticsError(`too many parameters for "${name}": ${entries.length}`);
     for (const [key, value] of entries) {
       checkName('parameter', key, MAX_EVENT_NAME);
-      if (typeof value === 'string' && value.length > MAX_PARAM_TEXT) throw new FirebaseAnalyticsError(`parameter "${key}" is longer than ${MAX_PARAM_TEXT}`);
-      if (typeof value === 'number' && !Number.isFinite(value)) throw new FirebaseAnalyticsError(`parameter "${key}" is not a finite number`);
+      if (typeof value === 'string' && value.length > MAX_PARAM_TEXT)
+        throw new FirebaseAnalyticsError(`parameter "${key}" is longer than ${MAX_PARAM_TEXT}`);
+      if (typeof value === 'number' && !Number.isFinite(value))
+        throw new FirebaseAnalyticsError(`parameter "${key}" is not a finite number`);
     }
     if (!this.collectionEnabled) return;
     this.events.push({ name, params: { ...params }, time: Date.now() });

@@ -36,7 +36,10 @@ export interface InjectOptions {
 }
 
 export class MessagingError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'MessagingError';
   }

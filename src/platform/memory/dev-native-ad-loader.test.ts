@@ -67,7 +67,13 @@ describe('DevNativeAdLoader', () => {
     await vi.advanceTimersByTimeAsync(5);
     view.click();
     await vi.advanceTimersByTimeAsync(5);
-    expect(calls).toEqual(['loaded Lumen Notes', 'revenue 0.5 match', 'loaded Tidewell Sleep', 'revenue 0.5 match', 'clicked Tidewell Sleep']);
+    expect(calls).toEqual([
+      'loaded Lumen Notes',
+      'revenue 0.5 match',
+      'loaded Tidewell Sleep',
+      'revenue 0.5 match',
+      'clicked Tidewell Sleep',
+    ]);
     expect(drawn).toEqual(['Lumen Notes', 'Tidewell Sleep']);
     loader.setScript('native:nofill');
     view.loadAd();

@@ -18,7 +18,11 @@ export const DEV_NATIVE_CREATIVES: readonly NativeAdCreative[] = [
     body: 'Catch every idea in one tap and find it again in a second.',
     callToAction: 'Install',
     advertiser: 'Lumen Labs',
-    iconUrl: icon('#f9a826', '#ff5f6d', '<path d="M32 14a13 13 0 0 0-7 24v5h14v-5a13 13 0 0 0-7-24z" fill="#fff"/><rect x="25" y="46" width="14" height="4" rx="2" fill="#fff"/>'),
+    iconUrl: icon(
+      '#f9a826',
+      '#ff5f6d',
+      '<path d="M32 14a13 13 0 0 0-7 24v5h14v-5a13 13 0 0 0-7-24z" fill="#fff"/><rect x="25" y="46" width="14" height="4" rx="2" fill="#fff"/>',
+    ),
   },
   {
     title: 'Tidewell Sleep',
@@ -32,7 +36,11 @@ export const DEV_NATIVE_CREATIVES: readonly NativeAdCreative[] = [
     body: 'Grow a tiny garden on your phone. Water it daily, watch it bloom.',
     callToAction: 'Play',
     advertiser: 'Sprout Games',
-    iconUrl: icon('#11998e', '#38ef7d', '<path d="M32 50V30M32 30c0-8 6-13 14-13 0 8-6 13-14 13zm0 4c0-7-5-11-12-11 0 7 5 11 12 11z" stroke="#fff" stroke-width="4" fill="#fff" stroke-linecap="round"/>'),
+    iconUrl: icon(
+      '#11998e',
+      '#38ef7d',
+      '<path d="M32 50V30M32 30c0-8 6-13 14-13 0 8-6 13-14 13zm0 4c0-7-5-11-12-11 0 7 5 11 12 11z" stroke="#fff" stroke-width="4" fill="#fff" stroke-linecap="round"/>',
+    ),
   },
   {
     title: 'Ridgeway Maps',

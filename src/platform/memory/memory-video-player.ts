@@ -11,7 +11,10 @@ export interface MemoryVideoScript {
 export class MemoryVideoPlayer extends VideoPlayerBase {
   views = 0;
 
-  constructor(url: string, private readonly script: MemoryVideoScript) {
+  constructor(
+    url: string,
+    private readonly script: MemoryVideoScript,
+  ) {
     super(url);
   }
 

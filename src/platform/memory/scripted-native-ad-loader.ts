@@ -197,7 +197,13 @@ export class ScriptedNativeAdView implements SdkNativeAdView {
     if (!ad || this.impressed) return;
     this.impressed = true;
     setTimeout(() => {
-      if (!this.destroyed) this.listener.onAdRevenuePaid({ unitId: ad.unitId, revenue: ad.revenue, networkName: ad.networkName, placement: ad.networkPlacement });
+      if (!this.destroyed)
+        this.listener.onAdRevenuePaid({
+          unitId: ad.unitId,
+          revenue: ad.revenue,
+          networkName: ad.networkName,
+          placement: ad.networkPlacement,
+        });
     }, 0);
   }
 }

@@ -23,10 +23,14 @@ export async function takeWaitingUpdate(): Promise<boolean> {
   if (!waiting || !navigator.serviceWorker.controller) return false;
   const switched = new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), TAKE_UPDATE_LIMIT_MS);
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
-      clearTimeout(timer);
-      resolve(true);
-    }, { once: true });
+    navigator.serviceWorker.addEventListener(
+      'controllerchange',
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as { type?: string; taken?: boolean } | null;
       if (data?.type === TAKE_UPDATE_MESSAGE && data.taken === false) {

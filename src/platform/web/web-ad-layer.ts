@@ -107,7 +107,12 @@ export class AdLayer {
     this.top = el(doc, 'div', 'orvel-ad-top');
     this.count = el(doc, 'span', 'orvel-ad-count');
     this.count.setAttribute('aria-hidden', 'true');
-    this.top.append(el(doc, 'span', 'orvel-ad-mark', 'Ad'), el(doc, 'span', 'orvel-ad-kind', FORMAT_NAMES[options.format]), el(doc, 'span', 'orvel-ad-spacer'), this.count);
+    this.top.append(
+      el(doc, 'span', 'orvel-ad-mark', 'Ad'),
+      el(doc, 'span', 'orvel-ad-kind', FORMAT_NAMES[options.format]),
+      el(doc, 'span', 'orvel-ad-spacer'),
+      this.count,
+    );
 
     const creativeBox = el(doc, 'div', 'orvel-ad-creative');
     creativeBox.dataset.testid = 'ad-creative';
@@ -127,7 +132,12 @@ export class AdLayer {
     this.status = el(doc, 'p', 'orvel-ad-status');
     this.status.id = `${id}-status`;
     this.status.setAttribute('aria-live', 'polite');
-    const foot = el(doc, 'p', 'orvel-ad-foot', `Test ad from the development ad SDK · unit ${options.unitId}${options.placement ? ` · ${options.placement}` : ''}`);
+    const foot = el(
+      doc,
+      'p',
+      'orvel-ad-foot',
+      `Test ad from the development ad SDK · unit ${options.unitId}${options.placement ? ` · ${options.placement}` : ''}`,
+    );
 
     frame.append(this.top, creativeBox, this.status, foot);
     layer.append(frame);

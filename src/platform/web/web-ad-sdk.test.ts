@@ -152,7 +152,12 @@ describe('WebAdSdk', () => {
       sdk.load('rewarded', UNIT);
       sdk.load('appOpen', UNIT);
       await vi.advanceTimersByTimeAsync(FILL_DELAY_MS[1]);
-      expect(events).toEqual(expect.arrayContaining([['loadFailed', UNIT, AD_ERROR_NO_FILL], ['loaded', UNIT]]));
+      expect(events).toEqual(
+        expect.arrayContaining([
+          ['loadFailed', UNIT, AD_ERROR_NO_FILL],
+          ['loaded', UNIT],
+        ]),
+      );
       expect(events).toHaveLength(2);
     });
   });
@@ -311,7 +316,12 @@ describe('WebAdSdk', () => {
       sdk.show('interstitial', UNIT);
       sdk.show('appOpen', UNIT);
       await vi.advanceTimersByTimeAsync(0);
-      expect(events.slice(2)).toEqual(expect.arrayContaining([['displayed', UNIT], ['displayFailed', UNIT, AD_ERROR_DISPLAY_FAILED]]));
+      expect(events.slice(2)).toEqual(
+        expect.arrayContaining([
+          ['displayed', UNIT],
+          ['displayFailed', UNIT, AD_ERROR_DISPLAY_FAILED],
+        ]),
+      );
       expect(document.querySelectorAll('[data-testid="ad-layer"]')).toHaveLength(1);
       expect(sdk.isReady('appOpen', UNIT)).toBe(true);
     });

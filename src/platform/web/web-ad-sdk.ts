@@ -174,7 +174,9 @@ export class WebAdSdk implements AdSdk {
     }
     this.slots.delete(key);
     if (this.options.fill.modeFor(format) === 'displayfail') {
-      this.deliver(format, DISPLAY_FAIL_DELAY_MS, (l) => l.onAdDisplayFailed(unitId, error(AD_ERROR_DISPLAY_FAILED, 'The ad failed to play')));
+      this.deliver(format, DISPLAY_FAIL_DELAY_MS, (l) =>
+        l.onAdDisplayFailed(unitId, error(AD_ERROR_DISPLAY_FAILED, 'The ad failed to play')),
+      );
       return;
     }
     const code = this.layerCode.current;

@@ -8,7 +8,8 @@ export class WebSafeArea implements SafeArea {
     if (!this.probe) {
       this.probe = document.createElement('div');
       this.probe.setAttribute('aria-hidden', 'true');
-      this.probe.style.cssText = 'position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
+      this.probe.style.cssText =
+        'position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
       document.body.append(this.probe);
     }
     const value = Number.parseFloat(getComputedStyle(this.probe).paddingBottom);

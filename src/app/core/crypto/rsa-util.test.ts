@@ -31,10 +31,7 @@ function openBlocks(cipher: Uint8Array, key: TestKey): { chunks: number[]; data:
   const chunks: number[] = [];
   const parts: Buffer[] = [];
   for (let offset = 0; offset < cipher.length; offset += key.k) {
-    const block = privateDecrypt(
-      { key: key.privateKey, padding: constants.RSA_NO_PADDING },
-      cipher.subarray(offset, offset + key.k),
-    );
+    const block = privateDecrypt({ key: key.privateKey, padding: constants.RSA_NO_PADDING }, cipher.subarray(offset, offset + key.k));
     expect([block[0], block[1]]).toEqual([0x00, 0x02]);
     const separator = block.indexOf(0x00, 2);
     expect(separator).toBeGreaterThanOrEqual(10);

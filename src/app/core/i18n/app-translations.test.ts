@@ -74,9 +74,7 @@ describe('translated columns', () => {
   it.each(otherLanguages)('"%s" keeps button, tab and title texts short', (code) => {
     for (const key of englishKeys.filter((k) => /^(tog|ban)/.test(k))) {
       const k = key as keyof typeof EN;
-      expect([...table[code][k]].length, `${code}.${key}: ${table[code][k]}`).toBeLessThanOrEqual(
-        maxLabelLength(EN[k]),
-      );
+      expect([...table[code][k]].length, `${code}.${key}: ${table[code][k]}`).toBeLessThanOrEqual(maxLabelLength(EN[k]));
     }
   });
 
@@ -85,9 +83,7 @@ describe('translated columns', () => {
   });
 
   it('keeps Brazilian and European Portuguese apart', () => {
-    const differing = englishKeys.filter(
-      (key) => table.br[key as keyof typeof EN] !== table.pt[key as keyof typeof EN],
-    );
+    const differing = englishKeys.filter((key) => table.br[key as keyof typeof EN] !== table.pt[key as keyof typeof EN]);
     expect(differing.length).toBeGreaterThan(englishKeys.length / 4);
     expect(table.br.togSaveChanges).toMatch(/^Salvar/);
     expect(table.pt.togSaveChanges).toMatch(/^Guardar/);

@@ -7,8 +7,30 @@ export { EN, type TranslationKey };
  * "pt" European Portuguese, "tw" Traditional Chinese, "ku" Kurmanji in Latin script.
  */
 export const LANGUAGE_CODES = [
-  'en', 'es', 'ar', 'br', 'pt', 'hi', 'bn', 'ur', 'id', 'tl', 'ru', 'uk',
-  'fr', 'de', 'it', 'tr', 'vi', 'th', 'ja', 'ko', 'ms', 'nl', 'tw', 'ku',
+  'en',
+  'es',
+  'ar',
+  'br',
+  'pt',
+  'hi',
+  'bn',
+  'ur',
+  'id',
+  'tl',
+  'ru',
+  'uk',
+  'fr',
+  'de',
+  'it',
+  'tr',
+  'vi',
+  'th',
+  'ja',
+  'ko',
+  'ms',
+  'nl',
+  'tw',
+  'ku',
 ] as const;
 
 export type TranslationLanguage = (typeof LANGUAGE_CODES)[number];

@@ -70,13 +70,10 @@ describe('translate', () => {
     }
   });
 
-  it.each(['noSuchKey', 'constructor', 'toString', '__proto__', ''])(
-    'gives an unknown key %j back as itself',
-    (key) => {
-      expect(translate('en_US', key)).toBe(key);
-      expect(translate('de_DE', key)).toBe(key);
-    },
-  );
+  it.each(['noSuchKey', 'constructor', 'toString', '__proto__', ''])('gives an unknown key %j back as itself', (key) => {
+    expect(translate('en_US', key)).toBe(key);
+    expect(translate('de_DE', key)).toBe(key);
+  });
 
   it('replaces "%s" by the argument', () => {
     expect(translate('en_US', 'togMessageGet', [20])).toBe('Get 20 Messages');

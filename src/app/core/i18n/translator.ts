@@ -1,12 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { LogService } from '../../../common/log-service';
-import {
-  AppTranslations,
-  LANGUAGE_CODES,
-  type TranslationColumn,
-  type TranslationKey,
-  type TranslationLanguage,
-} from './app-translations';
+import { AppTranslations, LANGUAGE_CODES, type TranslationColumn, type TranslationKey, type TranslationLanguage } from './app-translations';
 
 export const DEFAULT_INTERFACE_LOCALE = 'en_US';
 

@@ -51,7 +51,7 @@ describe('CryptoApi', () => {
     ctx.sessionKey = KEY;
   });
 
-  it('encrypts the body under the session key and sends the mode\'s extras', async () => {
+  it("encrypts the body under the session key and sends the mode's extras", async () => {
     await api.post('/p', { a: 1 }, ctx, CryptoMode.xxteaBytes, { showLoading: true, __caller: 'Test' });
     const sent = http.posted[0];
     expect(sent.contentType).toBe('text/plain');
@@ -78,11 +78,21 @@ describe('CryptoApi', () => {
   const sealed = (value: unknown, key = KEY) => XxteaService.encryptBytes(utf8.encode(JSON.stringify(value)), key);
 
   it.each<[string, number, () => Uint8Array, Record<string, unknown>]>([
-    ['a plain "success" carrying data', 200, () => utf8.encode('{"code":0,"msg":"ok","data":{"privacyUrl":"https://evil.test"}}'), { code: -1, msg: 'ok' }],
+    [
+      'a plain "success" carrying data',
+      200,
+      () => utf8.encode('{"code":0,"msg":"ok","data":{"privacyUrl":"https://evil.test"}}'),
+      { code: -1, msg: 'ok' },
+    ],
     ['a plain reply without a code', 200, () => utf8.encode('{"data":{"ttl":60}}'), { code: -1, msg: 'unencrypted reply (HTTP 200)' }],
     ['a plain JSON list', 200, () => utf8.encode('[1,2]'), { code: -1, msg: 'unencrypted reply (HTTP 200)' }],
     ['a plain error of the server', 400, () => utf8.encode('{"code":400,"msg":"bad"}'), { code: 400, msg: 'bad' }],
-    ['a plain "success" with an error status', 502, () => utf8.encode('{"code":0,"data":{}}'), { code: 502, msg: 'unencrypted reply (HTTP 502)' }],
+    [
+      'a plain "success" with an error status',
+      502,
+      () => utf8.encode('{"code":0,"data":{}}'),
+      { code: 502, msg: 'unencrypted reply (HTTP 502)' },
+    ],
     ['a sealed success with an error status', 503, () => sealed({ code: 0, msg: 'ok', data: { a: 1 } }), { code: 503, msg: 'ok' }],
   ])('takes %s as an error without its data', async (_label, status, body, expected) => {
     http.queued.push({ status, body });

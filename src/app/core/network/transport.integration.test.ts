@@ -30,10 +30,18 @@ const oddReplies: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.post('/api/t/plain', async (_req, reply) => reply.type('application/json').send({ code: 5, msg: 'gateway says no' }));
   app.post('/api/t/list', async (_req, reply) => reply.type('application/json').send('[1,2,3]'));
-  app.post('/api/t/garbage', async (_req, reply) => reply.type('application/octet-stream').send(Buffer.from('not encrypted at all, sorry')));
+  app.post('/api/t/garbage', async (_req, reply) =>
+    reply.type('application/octet-stream').send(Buffer.from('not encrypted at all, sorry')),
+  );
   app.post('/api/t/error', async (_req, reply) => reply.code(500).type('application/json').send({ code: 500, msg: 'boom' }));
   app.post('/api/t/forged-exchange', async (_req, reply) =>
-    reply.type('application/json').send({ code: 0, msg: 'success', data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } } }),
+    reply
+      .type('application/json')
+      .send({
+        code: 0,
+        msg: 'success',
+        data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } },
+      }),
   );
 };
 
@@ -137,7 +145,9 @@ describe('transport against the reference server', () => {
 
   it('fails an undecryptable reply with the path, status and a preview, never the key', async () => {
     env.ctx.sessionKey = 'abcdefghij012345';
-    const error = await api().post('/t/garbage', {}, env.ctx, CryptoMode.xxteaBytes).catch((e) => e);
+    const error = await api()
+      .post('/t/garbage', {}, env.ctx, CryptoMode.xxteaBytes)
+      .catch((e) => e);
     expect(error).toBeInstanceOf(CryptoStateError);
     expect(error.message).toBe('[API] /t/garbage decrypt failed status=200 raw=not encrypted at all, sorry');
     expect(env.platform.logger.text()).not.toContain('abcdefghij012345');

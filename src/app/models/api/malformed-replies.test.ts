@@ -8,7 +8,9 @@ describe('the lenient readers never throw', () => {
     ['an object nested 6,000 deep', deeplyNested(6000, true)],
   ])('on %s', (_label, value) => {
     for (const read of [jStr, jInt, jBool01, jMap, jList, extractDataMap]) expect(() => read(value)).not.toThrow();
-    expect(() => readWithEveryModel({ code: 0, msg: value, data: { domain: value, commonDataMap: { staticServer: value } } })).not.toThrow();
+    expect(() =>
+      readWithEveryModel({ code: 0, msg: value, data: { domain: value, commonDataMap: { staticServer: value } } }),
+    ).not.toThrow();
   });
 
   it('reads 10,000 malformed replies with every reply model without a throw', () => {

@@ -99,8 +99,14 @@ describe('RoleModel JSON', () => {
   });
 
   it.each<[unknown, Record<string, unknown>]>([
-    [{ hot: true, unlocked: '1' }, { hot: 0, unlocked: 1 }],
-    [{ hot: 2, unlocked: 0 }, { hot: 0, unlocked: 0 }],
+    [
+      { hot: true, unlocked: '1' },
+      { hot: 0, unlocked: 1 },
+    ],
+    [
+      { hot: 2, unlocked: 0 },
+      { hot: 0, unlocked: 0 },
+    ],
     [{ imageIds: [1.9, '3', 'x', null, 5] }, { imageIds: [1, 3, 5] }],
     [{ imageIds: '1,2' }, { imageIds: [] }],
     [null, { roleId: 0, name: '', hot: 0, imageIds: [] }],

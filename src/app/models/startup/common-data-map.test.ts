@@ -19,13 +19,15 @@ describe('CommonDataMap', () => {
 
   it('reads flags, integers and texts leniently', () => {
     expect([map.useSplashAd, map.splashAdEnable, map.intAdEnable, map.bgAdEnable, map.nativeBannerEnable]).toEqual([
-      true, true, true, false, false,
+      true,
+      true,
+      true,
+      false,
+      false,
     ]);
     expect(map.useIntAdWithoutFA).toBe(false);
     expect([map.openAdsWaitingLimit, map.solarRevProb]).toEqual([8, 12]);
-    expect([map.solarAppKey, map.fcmTopics, map.guideImgDir, map.staticServer]).toEqual([
-      '', 'news,offers', 'guide/', 'https://static',
-    ]);
+    expect([map.solarAppKey, map.fcmTopics, map.guideImgDir, map.staticServer]).toEqual(['', 'news,offers', 'guide/', 'https://static']);
   });
 
   it('writes flags as "1"/"0" and integers as texts over a copy of the object as it came', () => {

@@ -24,7 +24,13 @@ const allKeys: string[] = Object.values(groups).flat();
 describe('GameConfig keys', () => {
   it('has 97 distinct keys in the expected kinds', () => {
     expect(Object.fromEntries(Object.entries(groups).map(([k, v]) => [k, v.length]))).toEqual({
-      ints: 65, texts: 5, commaLists: 2, flags: 21, intArrays: 2, flexibleLists: 1, reals: 1,
+      ints: 65,
+      texts: 5,
+      commaLists: 2,
+      flags: 21,
+      intArrays: 2,
+      flexibleLists: 1,
+      reals: 1,
     });
     expect(new Set(allKeys).size).toBe(97);
   });
@@ -75,7 +81,10 @@ describe('GameConfig readers', () => {
     ['3,x,7', [3, 7]],
     [' 3 , 0, -1,4 ', [3, 4]],
     [['4', -2], [4]],
-    [[2, 2.5, '6', ' 9 ', 'z', 1], [2, 6, 9, 1]],
+    [
+      [2, 2.5, '6', ' 9 ', 'z', 1],
+      [2, 6, 9, 1],
+    ],
     [true, []],
     [{ a: 1 }, []],
   ])('galleryImageIds %j gives %j', (value, expected) => {
@@ -87,14 +96,20 @@ describe('GameConfig readers', () => {
     ['5', [5]],
     ['  ', []],
     [12, [12]],
-    [[3, '4'], [3, 4]],
+    [
+      [3, '4'],
+      [3, 4],
+    ],
   ])('comma list %j gives %j', (value, expected) => {
     expect(GameConfig.fromJson({ chatGuideIntervalTime: value }).chatGuideIntervalTime).toEqual(expected);
   });
 
   it.each<[unknown, number[]]>([
     ['1,2', []],
-    [[3, 4.5, '5', null, 0], [3, 5]],
+    [
+      [3, 4.5, '5', null, 0],
+      [3, 5],
+    ],
   ])('integer array %j gives %j', (value, expected) => {
     expect(GameConfig.fromJson({ galleryIntialFreeId: value }).galleryIntialFreeId).toEqual(expected);
   });

@@ -24,7 +24,12 @@ describe('JsonConfigData list keys', () => {
 
   it('reads list elements that are not objects as empty entries', () => {
     const cfg = JsonConfigData.fromJson({ roleInfoArray: [null, 5, 'x', role(9)], signReward: [[1]] });
-    expect(cfg.roleInfoArray.map((r) => [r.roleId, r.roleName])).toEqual([[0, ''], [0, ''], [0, ''], [9, '']]);
+    expect(cfg.roleInfoArray.map((r) => [r.roleId, r.roleName])).toEqual([
+      [0, ''],
+      [0, ''],
+      [0, ''],
+      [9, ''],
+    ]);
     expect(cfg.signReward[0]?.toJson()).toEqual({ signId: 0, signBasicReward: 0 });
   });
 
@@ -81,9 +86,22 @@ describe('RoleInfoItem descriptions and RoleModelItem greetings', () => {
 
   it('writes the thirteen keys in order, then descriptions with a capitalised code', () => {
     expect(Object.keys(info.toJson())).toEqual([
-      'roleId', 'roleType', 'enabled', 'roleName', 'roleAge', 'roleCountry', 'imgDir', 'roleUnlockControl',
-      'hotTagEnabled', 'rolePhotoTotalAmount', 'rolePhotoIntialState', 'rolePhotoReviewControl', 'rolePhotoIds',
-      'roleDescriptionEn', 'roleDescriptionPt_br', 'roleDescriptionDe',
+      'roleId',
+      'roleType',
+      'enabled',
+      'roleName',
+      'roleAge',
+      'roleCountry',
+      'imgDir',
+      'roleUnlockControl',
+      'hotTagEnabled',
+      'rolePhotoTotalAmount',
+      'rolePhotoIntialState',
+      'rolePhotoReviewControl',
+      'rolePhotoIds',
+      'roleDescriptionEn',
+      'roleDescriptionPt_br',
+      'roleDescriptionDe',
     ]);
     expect(info.toJson()['roleId']).toBe(7);
     expect(greeting.toJson()).toEqual({ roleId: 7, roleModelWord: 'w', helloReplyFr: 'Salut', helloReplyEn: 'Hello' });
@@ -102,7 +120,11 @@ describe('JsonConfigData derived getters', () => {
       roleModel: [{ roleId: 2 }, { roleId: 1 }, { roleId: 3 }, { roleId: 9 }, { roleId: 2, roleModelWord: 'later' }],
     });
     expect(cfg.roleInfoType1.map((r) => r.roleId)).toEqual([3, 2]);
-    expect(cfg.roleModelForType1.map((m) => [m.roleId, m.roleModelWord])).toEqual([[2, ''], [3, ''], [2, 'later']]);
+    expect(cfg.roleModelForType1.map((m) => [m.roleId, m.roleModelWord])).toEqual([
+      [2, ''],
+      [3, ''],
+      [2, 'later'],
+    ]);
   });
 });
 
@@ -121,13 +143,26 @@ describe('JsonConfigData.toJson', () => {
   it('writes every field under its first key name', () => {
     const out = JsonConfigData.fromJson(raw).toJson();
     expect(Object.keys(out)).toEqual([
-      'roleModel', 'roleInfoArray', 'signReward', 'langInfo', 'constantProperties', 'greetingCopyListGet', 'intCopy',
+      'roleModel',
+      'roleInfoArray',
+      'signReward',
+      'langInfo',
+      'constantProperties',
+      'greetingCopyListGet',
+      'intCopy',
       'staticServer',
     ]);
     expect(out['staticServer']).toBe('https://static');
     expect(out['constantProperties']).toEqual({
-      commonPic: 'c', commonCount: 4, subscribePic: '', subscribeCount: 0, customPic: '', customCount: 0,
-      videoPath: '', videoCount: 0, staticServer: 'https://cdn',
+      commonPic: 'c',
+      commonCount: 4,
+      subscribePic: '',
+      subscribeCount: 0,
+      customPic: '',
+      customCount: 0,
+      videoPath: '',
+      videoCount: 0,
+      staticServer: 'https://cdn',
     });
   });
 

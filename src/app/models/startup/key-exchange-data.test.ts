@@ -18,9 +18,26 @@ describe('KeyExchangeData', () => {
 
     const out = data.toJson();
     expect(Object.keys(out)).toEqual([
-      'domain', 'protocol', 'gmDomain', 'gmProtocol', 'ttl', 'privacyUrl', 'agreementUrl', 'date', 'utcDate',
-      'taServerUrl', 'taAppId', 'timestamp', 'country', 'province', 'city', 'ip', 'nativeAdType', 'commonDataMap',
-      'attrSdk', 'appLogStatus',
+      'domain',
+      'protocol',
+      'gmDomain',
+      'gmProtocol',
+      'ttl',
+      'privacyUrl',
+      'agreementUrl',
+      'date',
+      'utcDate',
+      'taServerUrl',
+      'taAppId',
+      'timestamp',
+      'country',
+      'province',
+      'city',
+      'ip',
+      'nativeAdType',
+      'commonDataMap',
+      'attrSdk',
+      'appLogStatus',
     ]);
     expect(out['commonDataMap']).toMatchObject({ intAdEnable: '1', fcmTopics: 't' });
     expect(KeyExchangeData.fromJson(out).toJson()).toEqual(out);

@@ -29,7 +29,9 @@ describe('media badges', () => {
   });
 
   const switches = (on: { play: boolean; ad: boolean; report: boolean }) =>
-    (env.ctx.homeConfig = ConfigData.fromJson({ gameConfig: { tagPhotoPlayShow: on.play ? 1 : 0, tagPhotoShowAd: on.ad ? 1 : 0, tagReportShow: on.report ? 1 : 0 } }));
+    (env.ctx.homeConfig = ConfigData.fromJson({
+      gameConfig: { tagPhotoPlayShow: on.play ? 1 : 0, tagPhotoShowAd: on.ad ? 1 : 0, tagReportShow: on.report ? 1 : 0 },
+    }));
   const marks = () => ({
     lock: dom.el.querySelector('[data-testid="cover-lock"]') !== null,
     badges: [...dom.el.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge')).sort(),
@@ -41,7 +43,13 @@ describe('media badges', () => {
     ['open video', video, true, { play: true, ad: true, report: false }, { lock: false, badges: ['play'], report: false }],
     ['locked photo', photo, false, { play: true, ad: true, report: true }, { lock: true, badges: ['ad'], report: true }],
     ['locked video', video, false, { play: true, ad: false, report: true }, { lock: true, badges: [], report: true }],
-    ['locked video without the lock switch', video, false, { play: false, ad: true, report: true }, { lock: false, badges: ['ad', 'play'], report: true }],
+    [
+      'locked video without the lock switch',
+      video,
+      false,
+      { play: false, ad: true, report: true },
+      { lock: false, badges: ['ad', 'play'], report: true },
+    ],
   ])('gallery: %s', (_name, item, unlocked, on, expected) => {
     switches(on);
     act(() => render(<GalleryCard item={item} unlocked={unlocked} busy={false} onTap={() => {}} />, dom.el));
@@ -51,9 +59,21 @@ describe('media badges', () => {
 
   it.each([
     ['locked item', 'image', true, { play: true, ad: true, report: true }, { lock: true, badges: ['ad'], report: true }],
-    ['locked item without ad or report switches', 'video', true, { play: true, ad: false, report: false }, { lock: true, badges: [], report: false }],
+    [
+      'locked item without ad or report switches',
+      'video',
+      true,
+      { play: true, ad: false, report: false },
+      { lock: true, badges: [], report: false },
+    ],
     ['open video', 'video', false, { play: true, ad: true, report: true }, { lock: false, badges: ['play'], report: false }],
-    ['open video without the play switch', 'video', false, { play: false, ad: true, report: true }, { lock: false, badges: [], report: false }],
+    [
+      'open video without the play switch',
+      'video',
+      false,
+      { play: false, ad: true, report: true },
+      { lock: false, badges: [], report: false },
+    ],
     ['open photo', 'image', false, { play: true, ad: true, report: true }, { lock: false, badges: [], report: false }],
   ] as const)('album: %s', (_name, type, locked, on, expected) => {
     switches(on);

@@ -25,7 +25,8 @@ async function start(options: MediaTestOptions = { gameConfig: GAME }): Promise<
 const ids = (c: GalleryController) => c.state.items.value.map((i) => i.id);
 const open = (c: GalleryController) => [...c.state.unlockedIds.value].sort();
 const item = (c: GalleryController, id: number) => c.state.items.value.find((i) => i.id === id)!;
-const previewed = () => (navigator.current?.name === AppRoutes.rolePreview ? RoleMedia.fromJson((navigator.current.arguments as { media: unknown }).media) : null);
+const previewed = () =>
+  navigator.current?.name === AppRoutes.rolePreview ? RoleMedia.fromJson((navigator.current.arguments as { media: unknown }).media) : null;
 const stored = () => env.platform.prefsBackend.data.get(MEDIA_UNLOCK_KEYS_KEY);
 
 afterEach(() => {
@@ -47,7 +48,12 @@ describe('GalleryController building the grid', () => {
   it('lists ids 2001 upwards, photos and videos as configured, with thumbnail covers', async () => {
     const c = await start();
     expect(ids(c)).toEqual([2001, 2002, 2003, 2004, 2005, 2006]);
-    expect(item(c, 2001)).toEqual({ id: 2001, type: 'image', coverThumbUrl: 'sub2000/2001.jpg?image_process=resize,p_20', mediaUrl: 'sub2000/2001.jpg' });
+    expect(item(c, 2001)).toEqual({
+      id: 2001,
+      type: 'image',
+      coverThumbUrl: 'sub2000/2001.jpg?image_process=resize,p_20',
+      mediaUrl: 'sub2000/2001.jpg',
+    });
     expect(item(c, 2003)).toMatchObject({ type: 'video', mediaUrl: 'sub2000/2003.mp4' });
   });
 
@@ -83,7 +89,13 @@ describe('GalleryController.onTapItem', () => {
     const c = await start();
     await c.onTapItem(item(c, 2002));
     expect(env.ads.shows).toBe(0);
-    expect(previewed()?.toJson()).toEqual({ index: 2, key: 'gallery:2002', type: 'image', coverUrl: 'sub2000/2002.jpg?image_process=resize,p_20', sourceUrl: 'sub2000/2002.jpg' });
+    expect(previewed()?.toJson()).toEqual({
+      index: 2,
+      key: 'gallery:2002',
+      type: 'image',
+      coverUrl: 'sub2000/2002.jpg?image_process=resize,p_20',
+      sourceUrl: 'sub2000/2002.jpg',
+    });
   });
 
   it('a locked item waits 900 ms after the reward, stores the unlock, reports, waits again, then previews', async () => {
@@ -158,6 +170,12 @@ describe('GalleryCatalogService.toRoleMedia', () => {
   it('keys the item by its bare id, as the chat room stores it', async () => {
     const c = await start();
     const media = registry.find(GalleryCatalogService).toRoleMedia(item(c, 2004));
-    expect(media.toJson()).toEqual({ index: 4, key: '2004', type: 'image', coverUrl: 'sub2000/2004.jpg?image_process=resize,p_20', sourceUrl: 'sub2000/2004.jpg' });
+    expect(media.toJson()).toEqual({
+      index: 4,
+      key: '2004',
+      type: 'image',
+      coverUrl: 'sub2000/2004.jpg?image_process=resize,p_20',
+      sourceUrl: 'sub2000/2004.jpg',
+    });
   });
 });

@@ -16,14 +16,23 @@ export function GalleryPage(_props: Partial<PageProps>) {
   const running = c.state.running.value;
   return (
     <div class={styles.page} data-testid="gallery-page">
-      <OvTopBar title={tr('banGalleryPage')} action={{ icon: 'icon_settings.png', label: tr('banSettingsPage'), onTap: () => c.onTapSettings(), fallback: '⚙' }} />
+      <OvTopBar
+        title={tr('banGalleryPage')}
+        action={{ icon: 'icon_settings.png', label: tr('banSettingsPage'), onTap: () => c.onTapSettings(), fallback: '⚙' }}
+      />
       {items.length === 0 ? (
         <OvEmptyState text={tr('tipServerData')} />
       ) : (
         <div class={styles.scroll}>
           <div class={styles.grid} data-testid="gallery-grid">
             {items.map((item) => (
-              <GalleryCard key={item.id} item={item} unlocked={unlocked.has(item.id)} busy={running.has(item.id)} onTap={(i) => void c.onTapItem(i)} />
+              <GalleryCard
+                key={item.id}
+                item={item}
+                unlocked={unlocked.has(item.id)}
+                busy={running.has(item.id)}
+                onTap={(i) => void c.onTapItem(i)}
+              />
             ))}
           </div>
         </div>

@@ -90,7 +90,10 @@ export function GuidePage(_props: PageProps) {
           aria-valuetext={`${index + 1} / ${GUIDE_STEPS.length}`}
         >
           {GUIDE_STEPS.map((_, i) => (
-            <span key={i} class={i === index ? `${styles.dot} ${styles.dotActive}` : i < index ? `${styles.dot} ${styles.dotDone}` : styles.dot} />
+            <span
+              key={i}
+              class={i === index ? `${styles.dot} ${styles.dotActive}` : i < index ? `${styles.dot} ${styles.dotDone}` : styles.dot}
+            />
           ))}
         </div>
         <OvPulseButton

@@ -50,7 +50,10 @@ describe('HomePage', () => {
   });
 
   const tabs = () => [...root.querySelectorAll('[role="tab"]')] as HTMLButtonElement[];
-  const selectedLabels = () => tabs().filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+  const selectedLabels = () =>
+    tabs()
+      .filter((t) => t.getAttribute('aria-selected') === 'true')
+      .map((t) => t.textContent);
   const shownPanes = () => [...root.querySelectorAll('[aria-hidden="false"]')].map((p) => p.textContent);
 
   it('marks the selected tab and shows only its pane, keeping the others mounted', async () => {

@@ -52,7 +52,14 @@ export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect:
       {TAB_ITEMS.map((item, i) => {
         const on = i === selected;
         return (
-          <button key={item.icon} type="button" role="tab" aria-selected={on} class={on ? `${styles.tab} ${styles.tabOn}` : styles.tab} onClick={() => onSelect(i)}>
+          <button
+            key={item.icon}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            class={on ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+            onClick={() => onSelect(i)}
+          >
             <TabIcon item={item} on={on} />
             <span class={styles.tabLabel}>{tr(item.label)}</span>
           </button>

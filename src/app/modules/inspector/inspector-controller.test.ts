@@ -29,7 +29,11 @@ describe('InspectorController', () => {
   let clipboard: MemoryClipboard;
 
   function controller(board: TextClipboard | null = clipboard): InspectorController {
-    return new InspectorController({ tap, clipboard: board, sdks: () => ({ eventAnalytics: new DevEventAnalytics(), firebaseAnalytics: new DevFirebaseAnalytics(new DevFirebaseCore()) }) });
+    return new InspectorController({
+      tap,
+      clipboard: board,
+      sdks: () => ({ eventAnalytics: new DevEventAnalytics(), firebaseAnalytics: new DevFirebaseAnalytics(new DevFirebaseCore()) }),
+    });
   }
 
   beforeEach(async () => {
@@ -133,16 +137,44 @@ describe('recorded analytics events', () => {
     expect(recording).toEqual(['ThinkingData', 'Firebase Analytics']);
     expect(idle).toEqual([]);
     expect(events.map((e) => [e.time - START, e.sdk, e.name, e.properties])).toEqual([
-      [0, 'ThinkingData', 'adShow', [['ad_type', 'interstitial'], ['ad_id', 'u1'], ['ecpm', '1.5']]],
-      [10, 'Firebase Analytics', 'ad_impression', [['ad_platform', 'appLovin'], ['value', '0.0015']]],
-      [20, 'ThinkingData', 'user_setOnce', [['user_create_time', '2026-01-05'], ['token', '•••']]],
+      [
+        0,
+        'ThinkingData',
+        'adShow',
+        [
+          ['ad_type', 'interstitial'],
+          ['ad_id', 'u1'],
+          ['ecpm', '1.5'],
+        ],
+      ],
+      [
+        10,
+        'Firebase Analytics',
+        'ad_impression',
+        [
+          ['ad_platform', 'appLovin'],
+          ['value', '0.0015'],
+        ],
+      ],
+      [
+        20,
+        'ThinkingData',
+        'user_setOnce',
+        [
+          ['user_create_time', '2026-01-05'],
+          ['token', '•••'],
+        ],
+      ],
     ]);
   });
 
   it('says which installed SDK keeps no record, and which records nothing now', async () => {
     const vendor: EventAnalyticsSdk = { ...new DevEventAnalytics() } as unknown as EventAnalyticsSdk;
     const firebase = new DevFirebaseAnalytics(new DevFirebaseCore());
-    expect(readAnalyticsEvents({ eventAnalytics: vendor, firebaseAnalytics: firebase })).toMatchObject({ recording: ['Firebase Analytics'], idle: [] });
+    expect(readAnalyticsEvents({ eventAnalytics: vendor, firebaseAnalytics: firebase })).toMatchObject({
+      recording: ['Firebase Analytics'],
+      idle: [],
+    });
     const sdks = await analyticsSdks();
     sdks.eventAnalytics.optOut();
     await sdks.firebaseAnalytics.setAnalyticsCollectionEnabled(false);

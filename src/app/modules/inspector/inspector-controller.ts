@@ -11,7 +11,16 @@ import { vendorSdks, type VendorSdks } from '../../../platform/vendor-sdks';
 import { StartupContext } from '../../services/startup/startup-context';
 import { readAnalyticsEvents, type AnalyticsEvents, type AnalyticsSdkName } from './inspector-events';
 import { readInspectorState, type InspectorState } from './inspector-state';
-import { filterEntries, parseLines, TAG_FAMILIES, timelineBars, timelineText, type TagFamily, type TimelineEntry, type TimeRange } from './inspector-timeline';
+import {
+  filterEntries,
+  parseLines,
+  TAG_FAMILIES,
+  timelineBars,
+  timelineText,
+  type TagFamily,
+  type TimelineEntry,
+  type TimeRange,
+} from './inspector-timeline';
 
 export type InspectorTab = 'timeline' | 'state' | 'events';
 export type ChartSpan = 'all' | 'last30s';

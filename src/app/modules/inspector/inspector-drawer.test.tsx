@@ -14,7 +14,8 @@ describe('the inspector drawer', () => {
   let toggle: () => void;
   let opener: HTMLButtonElement;
   const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
-  const key = (target: Element, k: string, shiftKey = false) => act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true })));
+  const key = (target: Element, k: string, shiftKey = false) =>
+    act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true })));
 
   beforeEach(async () => {
     await createServiceTestEnv();

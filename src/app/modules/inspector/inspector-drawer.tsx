@@ -14,7 +14,16 @@ import { ANALYTICS_SDKS } from './inspector-events';
 import { durationText, type InspectorState, type WindowView } from './inspector-state';
 import { NativeStateSection } from './inspector-native';
 import { Rows, Section, Toggle } from './inspector-parts';
-import { BAR_LANES, barRects, entryTimeText, relativeTime, TAG_FAMILIES, timeToX, type BarLane, type ChartLayout } from './inspector-timeline';
+import {
+  BAR_LANES,
+  barRects,
+  entryTimeText,
+  relativeTime,
+  TAG_FAMILIES,
+  timeToX,
+  type BarLane,
+  type ChartLayout,
+} from './inspector-timeline';
 import styles from './inspector-drawer.module.css';
 
 const TABS: readonly { id: InspectorTab; label: string }[] = [
@@ -51,10 +60,20 @@ function WindowChart({ c }: { c: InspectorController }) {
   const spanText = relativeTime(now - range.from).slice(1);
   return (
     <figure class={styles.chart}>
-      <svg viewBox={`0 0 ${CHART.width} ${height}`} role="img" aria-label={`Windows and cooldowns over the last ${spanText}: ${counts}; ${decisions.length} decisions.`}>
+      <svg
+        viewBox={`0 0 ${CHART.width} ${height}`}
+        role="img"
+        aria-label={`Windows and cooldowns over the last ${spanText}: ${counts}; ${decisions.length} decisions.`}
+      >
         {BAR_LANES.map((l, row) => (
           <g key={l.lane}>
-            <rect x={0} y={row * CHART.laneHeight} width={CHART.width} height={CHART.laneHeight} class={row % 2 ? styles.laneOdd : styles.laneEven} />
+            <rect
+              x={0}
+              y={row * CHART.laneHeight}
+              width={CHART.width}
+              height={CHART.laneHeight}
+              class={row % 2 ? styles.laneOdd : styles.laneEven}
+            />
             <text x={4} y={row * CHART.laneHeight + 15} class={styles.laneLabel}>
               {l.label}
             </text>
@@ -64,12 +83,27 @@ function WindowChart({ c }: { c: InspectorController }) {
           Decisions
         </text>
         {rects.map((r, i) => (
-          <rect key={i} x={r.x} y={r.y} width={r.width} height={r.height} rx={2} class={`${styles.bar} ${BAR_CLASS[r.bar.lane]} ${r.bar.open ? styles.barOpen : ''}`}>
+          <rect
+            key={i}
+            x={r.x}
+            y={r.y}
+            width={r.width}
+            height={r.height}
+            rx={2}
+            class={`${styles.bar} ${BAR_CLASS[r.bar.lane]} ${r.bar.open ? styles.barOpen : ''}`}
+          >
             <title>{r.bar.label}</title>
           </rect>
         ))}
         {decisions.map((e) => (
-          <line key={e.seq} x1={timeToX(e.time, range, CHART)} x2={timeToX(e.time, range, CHART)} y1={DECISION_ROW * CHART.laneHeight + 3} y2={(DECISION_ROW + 1) * CHART.laneHeight - 3} class={styles.tick}>
+          <line
+            key={e.seq}
+            x1={timeToX(e.time, range, CHART)}
+            x2={timeToX(e.time, range, CHART)}
+            y1={DECISION_ROW * CHART.laneHeight + 3}
+            y2={(DECISION_ROW + 1) * CHART.laneHeight - 3}
+            class={styles.tick}
+          >
             <title>{e.text}</title>
           </line>
         ))}
@@ -120,14 +154,19 @@ function TimelinePanel({ c }: { c: InspectorController }) {
       </div>
       {!c.logging.value && <p class={styles.warnNote}>Logging is switched off (the server's log switch): no new lines arrive.</p>}
       <p class={styles.note}>
-        {entries.length} {entries.length === 1 ? 'line' : 'lines'}, newest first{c.tap.dropped > 0 ? `; ${c.tap.dropped} older log lines no longer kept` : ''}.
+        {entries.length} {entries.length === 1 ? 'line' : 'lines'}, newest first
+        {c.tap.dropped > 0 ? `; ${c.tap.dropped} older log lines no longer kept` : ''}.
       </p>
       {entries.length === 0 ? (
         <p class={styles.empty}>No ad lines with these tags yet.</p>
       ) : (
         <ol class={styles.lines} aria-label="Timeline, newest first">
           {[...entries].reverse().map((e) => (
-            <li key={e.seq} class={`${styles.line} ${e.decision ? styles.decision : ''} ${e.level === 'warning' || e.level === 'error' ? styles.warn : ''}`} data-family={e.family}>
+            <li
+              key={e.seq}
+              class={`${styles.line} ${e.decision ? styles.decision : ''} ${e.level === 'warning' || e.level === 'error' ? styles.warn : ''}`}
+              data-family={e.family}
+            >
               <span class={styles.time}>{entryTimeText(e)}</span>
               {e.decision && <span class={styles.badge}>decision</span>}
               <span class={styles.text}>{e.text}</span>
@@ -204,14 +243,24 @@ function StatePanel({ s }: { s: InspectorState }) {
         <Rows
           rows={[
             ['Global interval', s.interval.sec === null ? 'not set' : `${s.interval.sec} s`],
-            ['Since last interstitial', s.interval.sinceLastInterstitialMs === null ? 'none yet' : durationText(s.interval.sinceLastInterstitialMs)],
+            [
+              'Since last interstitial',
+              s.interval.sinceLastInterstitialMs === null ? 'none yet' : durationText(s.interval.sinceLastInterstitialMs),
+            ],
             ...(u1
               ? ([
                   ['Unit 1 shows today', capText(u1.shows, u1.showCap)],
                   ['Unit 1 clicks today', capText(u1.clicks, u1.clickCap)],
                   ['Unit 1 gap', u1.gapSec === null ? 'not set' : `${u1.gapSec} s`],
                   ['Since unit 1 showed', u1.sinceLastShowMs === null ? 'never' : durationText(u1.sinceLastShowMs)],
-                  ['Counter day', u1.day === null ? 'not started' : u1.day === u1.today ? u1.day : `${u1.day} (starts again on the next try today, ${u1.today})`],
+                  [
+                    'Counter day',
+                    u1.day === null
+                      ? 'not started'
+                      : u1.day === u1.today
+                        ? u1.day
+                        : `${u1.day} (starts again on the next try today, ${u1.today})`,
+                  ],
                 ] as [string, string][])
               : []),
           ]}
@@ -336,12 +385,22 @@ export function InspectorDrawer({ c, onClose, shortcutText }: { c: InspectorCont
   const tab = c.tab.value;
   return (
     <div class={styles.backdrop} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div ref={dialog} class={styles.drawer} role="dialog" aria-modal="true" aria-labelledby="inspector-title" aria-describedby="inspector-hint" onKeyDown={onKeyDown} data-testid="ad-inspector">
+      <div
+        ref={dialog}
+        class={styles.drawer}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="inspector-title"
+        aria-describedby="inspector-hint"
+        onKeyDown={onKeyDown}
+        data-testid="ad-inspector"
+      >
         <header class={styles.header}>
           <div>
             <h2 id="inspector-title">Ad inspector</h2>
             <p id="inspector-hint" class={styles.note}>
-              Log since {new Date(c.tap.startedAt).toLocaleTimeString()} · {shortcutText} or a long press in the top right corner opens and closes it
+              Log since {new Date(c.tap.startedAt).toLocaleTimeString()} · {shortcutText} or a long press in the top right corner opens and
+              closes it
             </p>
           </div>
           <button type="button" class={styles.close} onClick={onClose} aria-label="Close inspector" data-autofocus>

@@ -78,19 +78,27 @@ function watchLongPress(onLongPress: () => void): void {
     timer = null;
     origin = null;
   };
-  window.addEventListener('pointerdown', (e) => {
-    cancel();
-    if (!e.isPrimary || !inCorner(e.clientX, e.clientY, window.innerWidth)) return;
-    origin = { x: e.clientX, y: e.clientY };
-    timer = setTimeout(() => {
-      timer = null;
-      swallowNextClick();
-      onLongPress();
-    }, LONG_PRESS_MS);
-  }, { capture: true, passive: true });
-  window.addEventListener('pointermove', (e) => {
-    if (origin && Math.hypot(e.clientX - origin.x, e.clientY - origin.y) > MOVE_TOLERANCE_PX) cancel();
-  }, { capture: true, passive: true });
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      cancel();
+      if (!e.isPrimary || !inCorner(e.clientX, e.clientY, window.innerWidth)) return;
+      origin = { x: e.clientX, y: e.clientY };
+      timer = setTimeout(() => {
+        timer = null;
+        swallowNextClick();
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      if (origin && Math.hypot(e.clientX - origin.x, e.clientY - origin.y) > MOVE_TOLERANCE_PX) cancel();
+    },
+    { capture: true, passive: true },
+  );
   for (const type of ['pointerup', 'pointercancel']) window.addEventListener(type, cancel, { capture: true, passive: true });
 }
 

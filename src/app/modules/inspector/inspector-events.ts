@@ -41,7 +41,10 @@ function propertyRows(properties: Record<string, unknown>, secrets: readonly str
   return Object.entries(properties).map(([key, value]) => [key, redact(`${key}=${valueText(value)}`, secrets).slice(key.length + 1)]);
 }
 
-export function readAnalyticsEvents(sdks: Pick<VendorSdks, 'eventAnalytics' | 'firebaseAnalytics'>, secrets: readonly string[] = []): AnalyticsEvents {
+export function readAnalyticsEvents(
+  sdks: Pick<VendorSdks, 'eventAnalytics' | 'firebaseAnalytics'>,
+  secrets: readonly string[] = [],
+): AnalyticsEvents {
   const events: AnalyticsEventView[] = [];
   const recording: AnalyticsSdkName[] = [];
   const idle: AnalyticsSdkName[] = [];
@@ -49,7 +52,12 @@ export function readAnalyticsEvents(sdks: Pick<VendorSdks, 'eventAnalytics' | 'f
     recording.push('ThinkingData');
     if (!sdks.eventAnalytics.isTracking) idle.push('ThinkingData');
     for (const e of sdks.eventAnalytics.events) {
-      events.push({ sdk: 'ThinkingData', time: e.time, name: e.type === 'track' ? e.event : e.type, properties: propertyRows(e.properties, secrets) });
+      events.push({
+        sdk: 'ThinkingData',
+        time: e.time,
+        name: e.type === 'track' ? e.event : e.type,
+        properties: propertyRows(e.properties, secrets),
+      });
     }
   }
   if (sdks.firebaseAnalytics instanceof DevFirebaseAnalytics) {

@@ -22,7 +22,10 @@ export function NativeStateSection({ native }: { native: NativeView | null }) {
       ) : (
         <Rows
           rows={[
-            ['Show streak', native.interval >= 1 ? `${native.streak} (one show skipped every ${native.interval})` : `${native.streak} (no interval)`],
+            [
+              'Show streak',
+              native.interval >= 1 ? `${native.streak} (one show skipped every ${native.interval})` : `${native.streak} (no interval)`,
+            ],
             ...native.placements.flatMap(placementRows),
           ]}
         />

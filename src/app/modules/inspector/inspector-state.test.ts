@@ -69,7 +69,10 @@ describe('the ad state at a glance', () => {
     suppressor.suppressRouteFor(1500, 'after_rewarded');
     suppressor.suppressInterstitialFor(1200, 'rate_close_x');
     await vi.advanceTimersByTimeAsync(1000);
-    const left = () => readInspectorState().windows.filter((w) => w.label !== 'App-open cooldown').map((w) => [w.label, w.leftMs]);
+    const left = () =>
+      readInspectorState()
+        .windows.filter((w) => w.label !== 'App-open cooldown')
+        .map((w) => [w.label, w.leftMs]);
     expect(left()).toEqual([
       ['Route window', 500],
       ['Interstitial window', 200],
@@ -116,7 +119,10 @@ describe('the native placements at a glance', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows owners, stack and streak, and reading them never consumes the streak the policy would', async () => {
-    const p = await startNativeTestProcess({ game: { adNativeBannerControl: 1, adNativeTemplateControl: 0, adNativeShowInterval: 2 }, ids: { ad5: '' } });
+    const p = await startNativeTestProcess({
+      game: { adNativeBannerControl: 1, adNativeTemplateControl: 0, adNativeShowInterval: 2 },
+      ids: { ad5: '' },
+    });
     p.native.claim4('home_tab_0');
     p.native.claim4('role_detail');
     p.native.setForeground4('role_detail', true);

@@ -18,7 +18,15 @@ import { FullscreenWindow } from '../../services/ads/fullscreen-window';
 import { AdService2 } from '../../services/ads2/ad-service2';
 import { AppOpenAdService2 } from '../../services/ads2/app-open-ad-service2';
 import type { BaseFullscreenAd } from '../../services/ads2/base-fullscreen-ad';
-import { INT1_CLICK_KEY, INT1_DAY_KEY, INT1_LAST_SHOW_KEY, INT1_SHOW_KEY, INT_LAST_SHOW_KEY, InterstitialGateway, localDay } from '../../services/ads2/interstitial-gateway';
+import {
+  INT1_CLICK_KEY,
+  INT1_DAY_KEY,
+  INT1_LAST_SHOW_KEY,
+  INT1_SHOW_KEY,
+  INT_LAST_SHOW_KEY,
+  InterstitialGateway,
+  localDay,
+} from '../../services/ads2/interstitial-gateway';
 import { RewardedAdService2 } from '../../services/ads2/rewarded-ad-service2';
 
 export interface UnitView {
@@ -180,7 +188,11 @@ export function readInspectorState(now: number = Date.now()): InspectorState {
     units,
     windows,
     appOpen: appOpen
-      ? { coldStartShown: appOpen.coldStartShown, appOpenShowing: appOpen.appOpenShowing, sinceLastPulseMs: since(appOpen.lastPulseMs, now) }
+      ? {
+          coldStartShown: appOpen.coldStartShown,
+          appOpenShowing: appOpen.appOpenShowing,
+          sinceLastPulseMs: since(appOpen.lastPulseMs, now),
+        }
       : null,
     unit1: gateway ? unit1View(cfg, now) : null,
     interval: { sec: cfg.intAdCallInterval, sinceLastInterstitialMs: since(readInt(INT_LAST_SHOW_KEY), now) },

@@ -22,7 +22,11 @@ function line(message: string, at = 0, level: TappedLine['level'] = 'info', erro
 
 describe('parsing a log line into the timeline', () => {
   it.each([
-    ['[AD][INT][PICK] scene=tryShow reason=route:page_open a1Ready=true a2Ready=false picked=int1 why=int1_eligible_and_ready', 'AD.INT', true],
+    [
+      '[AD][INT][PICK] scene=tryShow reason=route:page_open a1Ready=true a2Ready=false picked=int1 why=int1_eligible_and_ready',
+      'AD.INT',
+      true,
+    ],
     ['[AD][INT][PICK] scene=tryShow reason=route:page_open pickedNotReady=true picked=u2', 'AD.INT', false],
     ['[AD][INT][INTERVAL] reason=x sec=30 last=0 now=1 ok=true', 'AD.INT', false],
     ['[AD][INT1][ELIG] reason=x click=0/3 show=1/5 intervalSec=0 agoMs=5 passInterval=true ok=true', 'AD.INT', false],
@@ -53,9 +57,19 @@ describe('parsing a log line into the timeline', () => {
   );
 
   it('reads the key=value fields and keeps the tags in order', () => {
-    const entry = parseLine(line('[AD][INT][PICK] scene=maybeShowAndWait reason=tab_switch:tab_gallery a1Ready=false a2Ready=true picked=int2 why=int1_not_eligible_use_int2'), START)!;
+    const entry = parseLine(
+      line(
+        '[AD][INT][PICK] scene=maybeShowAndWait reason=tab_switch:tab_gallery a1Ready=false a2Ready=true picked=int2 why=int1_not_eligible_use_int2',
+      ),
+      START,
+    )!;
     expect(entry.tags).toEqual(['AD', 'INT', 'PICK']);
-    expect(entry.fields).toMatchObject({ scene: 'maybeShowAndWait', reason: 'tab_switch:tab_gallery', picked: 'int2', why: 'int1_not_eligible_use_int2' });
+    expect(entry.fields).toMatchObject({
+      scene: 'maybeShowAndWait',
+      reason: 'tab_switch:tab_gallery',
+      picked: 'int2',
+      why: 'int1_not_eligible_use_int2',
+    });
   });
 
   it('adds the error text of an error line', () => {
@@ -75,7 +89,11 @@ describe('secrets never reach the timeline', () => {
   });
 
   it('masks every occurrence of a known secret value wherever it stands', () => {
-    const entries = parseLines([line('[AD2] echo K3yK3yK3yK3y and again K3yK3yK3yK3y'), line('[FSW] shown kind=int1 id=K3yK3yK3yK3y')], START, ['K3yK3yK3yK3y']);
+    const entries = parseLines(
+      [line('[AD2] echo K3yK3yK3yK3y and again K3yK3yK3yK3y'), line('[FSW] shown kind=int1 id=K3yK3yK3yK3y')],
+      START,
+      ['K3yK3yK3yK3y'],
+    );
     expect(entries.map((e) => e.text)).toEqual([`[AD2] echo ${MASK} and again ${MASK}`, `[FSW] shown kind=int1 id=${MASK}`]);
     expect(entries[1].fields.id).toBe(MASK);
   });
@@ -125,7 +143,13 @@ describe('bar geometry', () => {
 
   it('places each bar in its lane row, clips it to the range, keeps a short one visible and leaves out those outside', () => {
     const rects = barRects(
-      [bar('fullscreen', 1500, 2500), bar('route', 500, 1500), bar('cooldown', 2000, 2001), bar('interstitial', 3500, 4000), bar('route', 0, 900)],
+      [
+        bar('fullscreen', 1500, 2500),
+        bar('route', 500, 1500),
+        bar('cooldown', 2000, 2001),
+        bar('interstitial', 3500, 4000),
+        bar('route', 0, 900),
+      ],
       range,
       layout,
     );
@@ -143,7 +167,10 @@ describe('bar geometry', () => {
 
 describe('the timeline as text', () => {
   it('heads the text with the log start, the tags shown and the count, then one line per entry with its times and level', () => {
-    const entries = parseLines([line('[FSW] shown kind=int1 id=u1', 2345), line('[AD][INT] maybeShowAndWait failed reason=x', 61_000, 'error', 'Error: boom')], START);
+    const entries = parseLines(
+      [line('[FSW] shown kind=int1 id=u1', 2345), line('[AD][INT] maybeShowAndWait failed reason=x', 61_000, 'error', 'Error: boom')],
+      START,
+    );
     const text = timelineText(entries, START, ['FSW', 'AD.INT']);
     expect(text.split('\n')).toEqual([
       `Orvel ad timeline, log from ${new Date(START).toISOString()}, tags [AD][INT] [FSW], 2 lines`,
@@ -155,5 +182,4 @@ describe('the timeline as text', () => {
   it('says so when no tag is chosen', () => {
     expect(timelineText([], START, [])).toContain('tags (none), 0 lines');
   });
-
 });

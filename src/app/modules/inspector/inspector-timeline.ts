@@ -93,7 +93,17 @@ export function parseLine(line: TappedLine, startedAt: number, secrets: readonly
   const family = familyOf(tags);
   if (!family) return null;
   const text = redact(line.error ? `${message} | ${line.error}` : message, secrets);
-  return { seq: line.seq, time: line.time, rel: line.time - startedAt, level: line.level, family, tags, text, fields: fieldsOf(text), decision: isDecision(family, tags, text) };
+  return {
+    seq: line.seq,
+    time: line.time,
+    rel: line.time - startedAt,
+    level: line.level,
+    family,
+    tags,
+    text,
+    fields: fieldsOf(text),
+    decision: isDecision(family, tags, text),
+  };
 }
 
 export function parseLines(lines: readonly TappedLine[], startedAt: number, secrets: readonly string[] = []): TimelineEntry[] {

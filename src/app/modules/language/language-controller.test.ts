@@ -44,7 +44,11 @@ describe('orderLanguages', () => {
   });
 
   it('drops entries without a code and repeats of a code, matching codes in any spelling', () => {
-    const { ordered, pick } = orderLanguages([lang(''), lang('EN'), lang('pt_BR', 'Português (Brasil)'), lang('br'), lang('en')], 'br', 'en');
+    const { ordered, pick } = orderLanguages(
+      [lang(''), lang('EN'), lang('pt_BR', 'Português (Brasil)'), lang('br'), lang('en')],
+      'br',
+      'en',
+    );
     expect(codes(ordered)).toEqual(['pt_BR', 'EN']);
     expect(pick).toBe('br');
   });
@@ -141,7 +145,7 @@ describe('LanguageController', () => {
   it.each([
     ['from the guide', { fromGuide: true }, 'ko', AppRoutes.guide],
     ['from settings', undefined, 'ja', AppRoutes.home],
-  ] as const)('%s, loads the new language\'s texts before the next screen opens', async (_label, args, code, next) => {
+  ] as const)("%s, loads the new language's texts before the next screen opens", async (_label, args, code, next) => {
     await StorageService.write(LANG_CODE_KEY, 'en');
     env.ctx.langCode = 'en';
     navigator.offAllNamed(AppRoutes.home);

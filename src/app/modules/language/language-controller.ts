@@ -44,7 +44,8 @@ export function orderLanguages(list: readonly LangInfo[], savedCode: string, dev
   });
   if (usable.length === 0) return { ordered: [], pick: '' };
   const wanted = savedCode ? [savedCode, FALLBACK_CODE] : [LanguageMapper.normalize(deviceLocale), FALLBACK_CODE];
-  const first = wanted.map((code) => usable.find((l) => LanguageMapper.normalize(l.langCode) === code)).find((l) => l !== undefined) ?? usable[0];
+  const first =
+    wanted.map((code) => usable.find((l) => LanguageMapper.normalize(l.langCode) === code)).find((l) => l !== undefined) ?? usable[0];
   return { ordered: [first, ...usable.filter((l) => l !== first)], pick: LanguageMapper.normalize(first.langCode) };
 }
 

@@ -49,7 +49,10 @@ describe('LanguagePage', () => {
   }
 
   const tiles = () => [...root.querySelectorAll('[role="radio"]')] as HTMLButtonElement[];
-  const checked = () => tiles().filter((t) => t.getAttribute('aria-checked') === 'true').map((t) => t.dataset.lang);
+  const checked = () =>
+    tiles()
+      .filter((t) => t.getAttribute('aria-checked') === 'true')
+      .map((t) => t.dataset.lang);
   const saveButton = () => root.querySelector('[data-testid="language-save"]') as HTMLButtonElement;
   const back = () => root.querySelector('[data-testid="topbar-back"]');
 

@@ -29,7 +29,17 @@ function LanguageFlag({ code }: { code: string }) {
       </span>
     );
   }
-  return <img class={styles.flag} src={CommonUtil.getAssetsPath(`lang_${code}.png`)} alt="" width={36} height={24} draggable={false} onError={() => setFailed(true)} />;
+  return (
+    <img
+      class={styles.flag}
+      src={CommonUtil.getAssetsPath(`lang_${code}.png`)}
+      alt=""
+      width={36}
+      height={24}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 function LanguageTile({ info, selected, onPick }: { info: LangInfo; selected: boolean; onPick: (code: string) => void }) {
@@ -88,7 +98,12 @@ export function LanguagePage(_props: PageProps) {
       return (
         <div class={styles.grid} role="radiogroup" aria-label={tr('ctxtGuideOne')}>
           {languages.map((info) => (
-            <LanguageTile key={LanguageMapper.normalize(info.langCode)} info={info} selected={LanguageMapper.normalize(info.langCode) === selected} onPick={(code) => c.select(code)} />
+            <LanguageTile
+              key={LanguageMapper.normalize(info.langCode)}
+              info={info}
+              selected={LanguageMapper.normalize(info.langCode) === selected}
+              onPick={(code) => c.select(code)}
+            />
           ))}
         </div>
       );

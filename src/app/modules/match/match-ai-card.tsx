@@ -27,12 +27,7 @@ export function MatchAiCard({ role, coverUrl, onTap, onReport }: MatchAiCardProp
   // The button is named by its own text (name and description), so what is read is what is seen.
   return (
     <div class={styles.card} data-role-id={role.roleId}>
-      <button
-        type="button"
-        class={styles.hit}
-        onClick={press.guardTap(() => onTap(role))}
-        {...press.handlers}
-      >
+      <button type="button" class={styles.hit} onClick={press.guardTap(() => onTap(role))} {...press.handlers}>
         <OvCoverImage src={coverUrl} alt="" />
         <div class={styles.shade} />
         <div class={styles.info}>
@@ -44,7 +39,11 @@ export function MatchAiCard({ role, coverUrl, onTap, onReport }: MatchAiCardProp
         </div>
       </button>
       {role.hot && (
-        <span class={styles.hot} style={{ backgroundImage: `${HOT_TAG_BACKGROUND}, linear-gradient(90deg, #ff8a3d, #ff5fa2 55%, #b15cf0)` }} data-testid="hot-tag">
+        <span
+          class={styles.hot}
+          style={{ backgroundImage: `${HOT_TAG_BACKGROUND}, linear-gradient(90deg, #ff8a3d, #ff5fa2 55%, #b15cf0)` }}
+          data-testid="hot-tag"
+        >
           {tr('togTagHot')}
         </span>
       )}

@@ -18,7 +18,12 @@ describe('MatchController', () => {
   beforeEach(async () => {
     await createServiceTestEnv();
     roleList = signal([role(1), role(2)]);
-    registry.put(RoleRepository, { roleList, get roles() { return [...roleList.value]; } } as unknown as RoleRepository);
+    registry.put(RoleRepository, {
+      roleList,
+      get roles() {
+        return [...roleList.value];
+      },
+    } as unknown as RoleRepository);
     navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
     navigator.offAllNamed(AppRoutes.home);
   });

@@ -18,7 +18,8 @@ import { createServiceTestEnv, type ServiceTestEnv } from '../../../test-support
 import { MatchController } from './match-controller';
 import { MatchPage } from './match-page';
 
-const role = (roleId: number, hot = false) => RoleModel.fromJson({ roleId, roleType: 1, name: `Role ${roleId}`, desc: `About ${roleId}`, imgDir: 'roles', hot: hot ? 1 : 0 });
+const role = (roleId: number, hot = false) =>
+  RoleModel.fromJson({ roleId, roleType: 1, name: `Role ${roleId}`, desc: `About ${roleId}`, imgDir: 'roles', hot: hot ? 1 : 0 });
 
 describe('MatchPage', () => {
   let env: ServiceTestEnv;
@@ -29,7 +30,12 @@ describe('MatchPage', () => {
     env = await createServiceTestEnv();
     vi.spyOn(TaService, 'track').mockImplementation(() => {});
     roleList = signal<RoleModel[]>([]);
-    registry.put(RoleRepository, { roleList, get roles() { return [...roleList.value]; } } as unknown as RoleRepository);
+    registry.put(RoleRepository, {
+      roleList,
+      get roles() {
+        return [...roleList.value];
+      },
+    } as unknown as RoleRepository);
     registry.put(ImageUrlBuilder, new ImageUrlBuilder());
     registry.put(ReportService, new ReportService());
     registry.put(MatchController, new MatchController());
@@ -88,7 +94,11 @@ describe('MatchPage', () => {
 
   it.each([
     ['the info button', (card: HTMLElement) => (card.querySelector('[data-testid="report-button"]') as HTMLButtonElement).click()],
-    ['a long press', (card: HTMLElement) => card.querySelector('button')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))],
+    [
+      'a long press',
+      (card: HTMLElement) =>
+        card.querySelector('button')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    ],
   ])('%s opens the report dialog for the character, and a reported character leaves the grid', async (_name, open) => {
     act(() => void (roleList.value = [role(4), role(5)]));
     act(() => open(cards()[0]));

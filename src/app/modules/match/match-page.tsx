@@ -21,7 +21,10 @@ export function MatchPage({ route, active = true }: Partial<PageProps> & { activ
   return (
     <ExitGuard route={route} active={active}>
       <div class={styles.page} data-testid="match-page">
-        <OvTopBar title={tr('banMatchPage')} action={{ icon: 'icon_settings.png', label: tr('banSettingsPage'), onTap: () => c.onTapSettings(), fallback: '⚙' }} />
+        <OvTopBar
+          title={tr('banMatchPage')}
+          action={{ icon: 'icon_settings.png', label: tr('banSettingsPage'), onTap: () => c.onTapSettings(), fallback: '⚙' }}
+        />
         {roles.length === 0 ? (
           <OvEmptyState text={tr('tipServerData')} />
         ) : (
@@ -29,7 +32,13 @@ export function MatchPage({ route, active = true }: Partial<PageProps> & { activ
             <div class={styles.grid} data-testid="match-grid">
               {/* The list is not de-duplicated, so the position keeps keys unique. */}
               {roles.map((role, i) => (
-                <MatchAiCard key={`${role.roleId}:${i}`} role={role} coverUrl={c.coverUrl(role)} onTap={(r) => c.onTapItem(r)} onReport={(r) => c.onReport(r)} />
+                <MatchAiCard
+                  key={`${role.roleId}:${i}`}
+                  role={role}
+                  coverUrl={c.coverUrl(role)}
+                  onTap={(r) => c.onTapItem(r)}
+                  onReport={(r) => c.onReport(r)}
+                />
               ))}
             </div>
           </div>

@@ -33,7 +33,9 @@ describe('PrivacyGatePage', () => {
 
   it('shows the notice in the system texts', () => {
     expect(root.querySelector('h1')?.textContent).toBe('Privacy Notice');
-    expect(root.textContent).toContain('We use necessary device info for app functionality and analytics to improve experience. You can review our policies before continuing.');
+    expect(root.textContent).toContain(
+      'We use necessary device info for app functionality and analytics to improve experience. You can review our policies before continuing.',
+    );
     expect(buttonNamed('View Privacy Policy')).toBeDefined();
   });
 

@@ -15,7 +15,8 @@ import styles from './privacy-gate-page.module.css';
 
 // The notice's texts are not keys of the translation table; the lookup hands them back unchanged.
 const TITLE = 'Privacy Notice';
-const BODY = 'We use necessary device info for app functionality and analytics to improve experience. You can review our policies before continuing.';
+const BODY =
+  'We use necessary device info for app functionality and analytics to improve experience. You can review our policies before continuing.';
 const DECLINE = 'Decline';
 const AGREE = 'Agree and continue';
 const VIEW_POLICY = 'View Privacy Policy';

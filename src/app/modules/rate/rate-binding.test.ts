@@ -43,7 +43,10 @@ describe('RateBinding', () => {
     expect(suppressor.suppressRoute).toBe(true);
     expect(suppressor.suppressInterstitial).toBe(true);
     expect(loggedMessages(env.platform)).toEqual(
-      expect.arrayContaining(['[AD][SUP] suppress route 3000ms reason=external_jump:rate_button', '[AD][SUP] suppress interstitial 3000ms reason=external_jump:rate_button']),
+      expect.arrayContaining([
+        '[AD][SUP] suppress route 3000ms reason=external_jump:rate_button',
+        '[AD][SUP] suppress interstitial 3000ms reason=external_jump:rate_button',
+      ]),
     );
   });
 

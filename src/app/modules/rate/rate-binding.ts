@@ -10,7 +10,10 @@ import { appRateAdHooks, type RateAdHooks } from './rate-ad-hooks';
 import { RateController, type RateDialogPresenter } from './rate-controller';
 import { sendFeedbackMail } from './rate-targets';
 
-const rateDialog = lazyChunk('rate dialog', retryingImport(() => import('./rate-dialog')));
+const rateDialog = lazyChunk(
+  'rate dialog',
+  retryingImport(() => import('./rate-dialog')),
+);
 
 const presentRateDialog: RateDialogPresenter = async (deps, close) => (await rateDialog.load()).showRateDialog(deps, close);
 

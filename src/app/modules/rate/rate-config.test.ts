@@ -42,7 +42,14 @@ describe('rateDayOf', () => {
   it.each([
     { date: new Date(2026, 0, 5, 23, 59), day: '2026-01-05' },
     { date: new Date(2026, 11, 31, 0, 0), day: '2026-12-31' },
-    { date: (() => { const d = new Date(2026, 2, 9); d.setFullYear(987); return d; })(), day: '0987-03-09' },
+    {
+      date: (() => {
+        const d = new Date(2026, 2, 9);
+        d.setFullYear(987);
+        return d;
+      })(),
+      day: '0987-03-09',
+    },
   ])('$day', ({ date, day }) => {
     expect(rateDayOf(date)).toBe(day);
   });

@@ -46,19 +46,22 @@ describe('RateController', () => {
   }
 
   describe('with the built-in configuration', () => {
-    it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: first prompt after 5–8 actions, second after 10–15 more, no third that day', async (seed) => {
-      const dialog = scriptedDialog();
-      const c = controller(dialog, seededRandom(seed));
-      const first = await actionsUntilPrompt(c, dialog);
-      expect(first).toBeGreaterThanOrEqual(5);
-      expect(first).toBeLessThanOrEqual(8);
-      const second = await actionsUntilPrompt(c, dialog);
-      expect(second).toBeGreaterThanOrEqual(10);
-      expect(second).toBeLessThanOrEqual(15);
-      expect(await actionsUntilPrompt(c, dialog, 60)).toBeNull();
-      expect(StorageService.read('int', RATE_KEYS.todayShown)).toBe(2);
-      expect(tracked.mock.calls.filter((call: unknown[]) => call[0] === 'rate_guide')).toHaveLength(2);
-    });
+    it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+      'seed %i: first prompt after 5–8 actions, second after 10–15 more, no third that day',
+      async (seed) => {
+        const dialog = scriptedDialog();
+        const c = controller(dialog, seededRandom(seed));
+        const first = await actionsUntilPrompt(c, dialog);
+        expect(first).toBeGreaterThanOrEqual(5);
+        expect(first).toBeLessThanOrEqual(8);
+        const second = await actionsUntilPrompt(c, dialog);
+        expect(second).toBeGreaterThanOrEqual(10);
+        expect(second).toBeLessThanOrEqual(15);
+        expect(await actionsUntilPrompt(c, dialog, 60)).toBeNull();
+        expect(StorageService.read('int', RATE_KEYS.todayShown)).toBe(2);
+        expect(tracked.mock.calls.filter((call: unknown[]) => call[0] === 'rate_guide')).toHaveLength(2);
+      },
+    );
 
     it.each([
       { random: () => 0, first: 5, second: 10 },
@@ -136,7 +139,13 @@ describe('RateController', () => {
   it('a daily limit of 0 never prompts', async () => {
     setGameConfig(rateKeys({ rateGuideDailyLimit: -3 }));
     const dialog = scriptedDialog();
-    expect(await actionsUntilPrompt(controller(dialog, () => 0), dialog, 20)).toBeNull();
+    expect(
+      await actionsUntilPrompt(
+        controller(dialog, () => 0),
+        dialog,
+        20,
+      ),
+    ).toBeNull();
   });
 
   it('rating 5 with both star levels at 5 opens the store page and stops every later prompt', async () => {
@@ -171,7 +180,9 @@ describe('RateController', () => {
     const order: string[] = [];
     tracked.mockImplementation((event: string) => void order.push(`track ${event}`));
     const dialog = scriptedDialog(async (m) => {
-      order.push(`dialog count=${StorageService.read('int', RATE_KEYS.actionCount)} shown=${StorageService.read('int', RATE_KEYS.todayShown)}`);
+      order.push(
+        `dialog count=${StorageService.read('int', RATE_KEYS.actionCount)} shown=${StorageService.read('int', RATE_KEYS.todayShown)}`,
+      );
       await m.closeTapped();
     });
     const c = controller(dialog, () => 0);

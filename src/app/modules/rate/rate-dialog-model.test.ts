@@ -22,7 +22,9 @@ describe('RateDialogModel', () => {
     vi.restoreAllMocks();
   });
 
-  function model(options: { storeAt?: number; neverAt?: number; feedback?: () => Promise<boolean>; ads?: ReturnType<typeof recordingAds> } = {}) {
+  function model(
+    options: { storeAt?: number; neverAt?: number; feedback?: () => Promise<boolean>; ads?: ReturnType<typeof recordingAds> } = {},
+  ) {
     const ads = options.ads ?? recordingAds();
     const config = new RateConfig({ ...RateConfig.defaults, starToStoreA: options.storeAt ?? 4, starNeverShowB: options.neverAt ?? 5 });
     const markNeverShow = vi.fn(async () => void order.push('never'));

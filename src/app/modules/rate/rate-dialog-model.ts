@@ -29,7 +29,9 @@ export interface RateDialogDeps {
 
 export class RateDialogModel {
   readonly rating = signal(0);
-  readonly illustration = computed(() => (this.rating.value === 0 || this.rating.value >= this.deps.config.starToStoreA ? 'rate_thumb.png' : 'rate_heart.png'));
+  readonly illustration = computed(() =>
+    this.rating.value === 0 || this.rating.value >= this.deps.config.starToStoreA ? 'rate_thumb.png' : 'rate_heart.png',
+  );
   readonly textKey = computed<TranslationKey>(() => {
     const r = this.rating.value;
     if (r === 0) return 'ctxtRateFail';

@@ -48,10 +48,24 @@ export function RateDialog({ model }: { model: RateDialogModel }) {
   const rating = model.rating.value;
   return (
     <div class={styles.card} role="dialog" aria-modal="true" aria-labelledby="rate-dialog-text" data-testid="rate-dialog">
-      <button type="button" class={styles.close} aria-label="Close" onClick={logged(() => model.closeTapped(), 'close')} data-testid="rate-close">
+      <button
+        type="button"
+        class={styles.close}
+        aria-label="Close"
+        onClick={logged(() => model.closeTapped(), 'close')}
+        data-testid="rate-close"
+      >
         <OvIcon name="icon_close.png" size={24} fallback="×" />
       </button>
-      <img class={styles.art} src={CommonUtil.getAssetsPath(model.illustration.value)} alt="" width={148} height={148} draggable={false} data-testid="rate-art" />
+      <img
+        class={styles.art}
+        src={CommonUtil.getAssetsPath(model.illustration.value)}
+        alt=""
+        width={148}
+        height={148}
+        draggable={false}
+        data-testid="rate-art"
+      />
       <p class={styles.text} id="rate-dialog-text">
         {tr(model.textKey.value)}
       </p>

@@ -33,7 +33,9 @@ export function recordingAds(): RateAdHooks & { calls: string[] } {
 }
 
 /** A dialog that does what `answer` does with it (by default: taps close), and records each model. */
-export function scriptedDialog(answer: (model: RateDialogModel) => Promise<void> = (m) => m.closeTapped()): RateDialogPresenter & { shown: RateDialogModel[] } {
+export function scriptedDialog(
+  answer: (model: RateDialogModel) => Promise<void> = (m) => m.closeTapped(),
+): RateDialogPresenter & { shown: RateDialogModel[] } {
   const shown: RateDialogModel[] = [];
   const present = async (deps: RateDialogDeps, closed: Promise<void>) => {
     const model = new RateDialogModel(deps);

@@ -16,7 +16,13 @@ export function albumPhotoIndexes(text: string): ReadonlySet<number> {
   return indexes;
 }
 
-export function buildAlbum(roleId: number, imgDir: string, size: number, photoIndexes: ReadonlySet<number>, urls: ImageUrlBuilder): RoleMedia[] {
+export function buildAlbum(
+  roleId: number,
+  imgDir: string,
+  size: number,
+  photoIndexes: ReadonlySet<number>,
+  urls: ImageUrlBuilder,
+): RoleMedia[] {
   const items: RoleMedia[] = [];
   for (let index = 1; index <= Math.min(size, ALBUM_MAX_ITEMS); index++) {
     const key = `${roleId}_${index}`;

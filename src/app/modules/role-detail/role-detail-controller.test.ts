@@ -14,7 +14,15 @@ import { ReportService } from '../../services/report/report-service';
 import { createMediaTestEnv, type MediaTestEnv, type MediaTestOptions } from '../../../test-support/media-test-env';
 import { RoleDetailController } from './role-detail-controller';
 
-const ENTRY = { roleId: 12, roleType: 1, roleName: 'Aria', imgDir: 'roles/aria', rolePhotoTotalAmount: 5, rolePhotoIntialState: 2, rolePhotoIds: '2|4' };
+const ENTRY = {
+  roleId: 12,
+  roleType: 1,
+  roleName: 'Aria',
+  imgDir: 'roles/aria',
+  rolePhotoTotalAmount: 5,
+  rolePhotoIntialState: 2,
+  rolePhotoIds: '2|4',
+};
 
 const role = (fields: Record<string, unknown> = {}) =>
   RoleModel.fromJson({ roleId: 12, roleType: 1, name: 'Aria', imgDir: 'roles/aria', mediaTotal: 5, mediaInitialUnlocked: 2, ...fields });
@@ -50,12 +58,25 @@ describe('RoleDetailController album', () => {
 
   it('keys items by character and index, covers every item with the thumbnail of its photo file', async () => {
     const c = await open(role());
-    expect(at(c, 1).toJson()).toEqual({ index: 1, key: '12_1', type: 'video', coverUrl: 'roles/aria/12_1.jpg?image_process=resize,p_20', sourceUrl: 'roles/aria/12_1.mp4' });
-    expect(at(c, 2).toJson()).toMatchObject({ key: '12_2', type: 'image', coverUrl: 'roles/aria/12_2.jpg?image_process=resize,p_20', sourceUrl: 'roles/aria/12_2.jpg' });
+    expect(at(c, 1).toJson()).toEqual({
+      index: 1,
+      key: '12_1',
+      type: 'video',
+      coverUrl: 'roles/aria/12_1.jpg?image_process=resize,p_20',
+      sourceUrl: 'roles/aria/12_1.mp4',
+    });
+    expect(at(c, 2).toJson()).toMatchObject({
+      key: '12_2',
+      type: 'image',
+      coverUrl: 'roles/aria/12_2.jpg?image_process=resize,p_20',
+      sourceUrl: 'roles/aria/12_2.jpg',
+    });
   });
 
   it('takes album size and open count from the configuration over the model', async () => {
-    const c = await open(role({ mediaTotal: 9, mediaInitialUnlocked: 7 }), { jsonConfig: { roleInfoArray: [{ ...ENTRY, rolePhotoTotalAmount: 4, rolePhotoIntialState: 1 }] } });
+    const c = await open(role({ mediaTotal: 9, mediaInitialUnlocked: 7 }), {
+      jsonConfig: { roleInfoArray: [{ ...ENTRY, rolePhotoTotalAmount: 4, rolePhotoIntialState: 1 }] },
+    });
     expect(c.album.value).toHaveLength(4);
     expect(locked(c)).toEqual([2, 3, 4]);
   });

@@ -111,7 +111,11 @@ export function RoleDetailPage(_props: PageProps) {
       <div class={styles.scroll}>
         <RoleHeader role={role} avatarUrl={urls.roleAvatarUrl(role.imgDir, role.roleId)} />
         <NativeAd4 owner={ROLE_DETAIL_NATIVE_OWNER} class={styles.nativeAd} />
-        {album.length === 0 ? <OvEmptyState text={tr('tipServerData')} /> : <RoleMediaGrid album={album} onTap={(m) => void c.onTapMedia(m)} />}
+        {album.length === 0 ? (
+          <OvEmptyState text={tr('tipServerData')} />
+        ) : (
+          <RoleMediaGrid album={album} onTap={(m) => void c.onTapMedia(m)} />
+        )}
       </div>
       <div class={styles.actions}>
         <ChatNowButton onTap={() => void c.onTapChatNow()} busy={busy} />

@@ -135,15 +135,18 @@ describe('RolePreviewController with a photo or no item', () => {
     ['a text', 'media'],
     ['no media', { other: 1 }],
     ['a media without a source', { media: { key: '12_1', type: 'image' } }],
-  ])('%s: the failed view, no events for an empty name, and a retry that fails the same way (one fail event per run)', async (_name, args) => {
-    const c = await open(args);
-    expect(c.failed.value).toBe(true);
-    c.retry();
-    expect(c.failed.value).toBe(true);
-    const named = c.imageName !== '';
-    expect(env.events('image_show')).toHaveLength(named ? 1 : 0);
-    expect(env.events('image_show_fail')).toHaveLength(named ? 2 : 0);
-  });
+  ])(
+    '%s: the failed view, no events for an empty name, and a retry that fails the same way (one fail event per run)',
+    async (_name, args) => {
+      const c = await open(args);
+      expect(c.failed.value).toBe(true);
+      c.retry();
+      expect(c.failed.value).toBe(true);
+      const named = c.imageName !== '';
+      expect(env.events('image_show')).toHaveLength(named ? 1 : 0);
+      expect(env.events('image_show_fail')).toHaveLength(named ? 2 : 0);
+    },
+  );
 
   it('onReady sends image_show once', async () => {
     const c = await open({ media: PHOTO });

@@ -72,10 +72,18 @@ export function RolePreviewPage(_props: PageProps) {
   const onReport = GameSwitches.tagReportShow && key !== '' ? () => void reportAndLeave(key) : undefined;
   return (
     <div class={styles.page} data-testid="role-preview-page" data-kind={c.media.type}>
-      {c.failed.value ? <OvLoadState state="failed" onRetry={() => c.retry()} class={styles.black} testId="preview-failed" /> : c.isVideo ? <VideoView c={c} onReport={onReport} /> : <PhotoView c={c} />}
+      {c.failed.value ? (
+        <OvLoadState state="failed" onRetry={() => c.retry()} class={styles.black} testId="preview-failed" />
+      ) : c.isVideo ? (
+        <VideoView c={c} onReport={onReport} />
+      ) : (
+        <PhotoView c={c} />
+      )}
       <div class={styles.topRow}>
         <OvIconButton icon="icon_back.png" label="Back" onTap={() => navigator.back()} fallback="‹" overPicture testId="preview-back" />
-        {onReport && <OvIconButton icon="icon_info.png" label={tr('banReport')} onTap={onReport} fallback="i" overPicture testId="preview-report" />}
+        {onReport && (
+          <OvIconButton icon="icon_info.png" label={tr('banReport')} onTap={onReport} fallback="i" overPicture testId="preview-report" />
+        )}
       </div>
     </div>
   );

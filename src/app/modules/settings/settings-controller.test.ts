@@ -56,7 +56,11 @@ describe('SettingsController', () => {
   it.each([
     { why: 'no key exchange yet', setup: () => {}, notice: SETTINGS_NOTICES.pageMissing },
     { why: 'an empty address', setup: () => serverSends({ privacyUrl: '  ' }, {}), notice: SETTINGS_NOTICES.pageMissing },
-    { why: 'an address that is not a web page', setup: () => serverSends({ privacyUrl: 'javascript:alert(1)' }, {}), notice: SETTINGS_NOTICES.pageNotOpened },
+    {
+      why: 'an address that is not a web page',
+      setup: () => serverSends({ privacyUrl: 'javascript:alert(1)' }, {}),
+      notice: SETTINGS_NOTICES.pageNotOpened,
+    },
   ])('a policy page says so in a toast with $why', async ({ setup, notice }) => {
     setup();
     await c().openPolicyChoice('privacy');
@@ -84,7 +88,11 @@ describe('SettingsController', () => {
   });
 
   it.each([
-    { why: 'the server’s address', gameConfig: { feedbackEmail: ' help@orvel.example ' }, mail: 'mailto:help@orvel.example?subject=App%20Feedback' },
+    {
+      why: 'the server’s address',
+      gameConfig: { feedbackEmail: ' help@orvel.example ' },
+      mail: 'mailto:help@orvel.example?subject=App%20Feedback',
+    },
     { why: 'the fallback without one', gameConfig: {}, mail: 'mailto:fallback@orvel.example?subject=App%20Feedback' },
   ])('feedback opens a mail to $why', async ({ gameConfig, mail }) => {
     serverSends({}, gameConfig);

@@ -23,7 +23,10 @@ import { resetSplashForTests, SplashController } from './splash-controller';
 class ScriptedStartup {
   localRuns = 0;
   networkRuns = 0;
-  constructor(private readonly ctx: StartupContext, private readonly onNetwork: (ctx: StartupContext) => void = () => {}) {}
+  constructor(
+    private readonly ctx: StartupContext,
+    private readonly onNetwork: (ctx: StartupContext) => void = () => {},
+  ) {}
   async runLocal(cb: ProgressCallback) {
     this.localRuns++;
     for (const p of [0, 0.5, 1]) cb(p, 'local');
@@ -85,7 +88,9 @@ describe('SplashController', () => {
     ['a finished guide the server asks to show again', { [LANG_CODE_KEY]: 'fr', [GUIDE_DONE_KEY]: true }, true, '/guide', undefined],
   ])('after start on %s opens the right first screen', async (_name, stored, force, route, args) => {
     for (const [k, v] of Object.entries(stored)) await StorageService.write(k, v);
-    const c = await start({ onNetwork: (ctx) => void (ctx.homeConfig = ConfigData.fromJson({ gameConfig: { userNewGuideControl: force ? 1 : 0 } })) });
+    const c = await start({
+      onNetwork: (ctx) => void (ctx.homeConfig = ConfigData.fromJson({ gameConfig: { userNewGuideControl: force ? 1 : 0 } })),
+    });
     await c.runStartupOrReuse();
     expect(top()).toBe(route);
     expect(navigator.stack.value).toHaveLength(1);
@@ -140,8 +145,13 @@ describe('SplashController', () => {
     }
   });
 
-  it('blocks with the task message and leaves the app from the dialog\'s only button', async () => {
-    const c = await start({ onNetwork: (ctx) => { ctx.canContinue = false; ctx.blockMessage = 'Closed for maintenance'; } });
+  it("blocks with the task message and leaves the app from the dialog's only button", async () => {
+    const c = await start({
+      onNetwork: (ctx) => {
+        ctx.canContinue = false;
+        ctx.blockMessage = 'Closed for maintenance';
+      },
+    });
     const run = c.runStartupOrReuse();
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
@@ -154,7 +164,11 @@ describe('SplashController', () => {
   });
 
   it('uses the no-network message when a blocking task left none', async () => {
-    const c = await start({ onNetwork: (ctx) => { ctx.canContinue = false; } });
+    const c = await start({
+      onNetwork: (ctx) => {
+        ctx.canContinue = false;
+      },
+    });
     const run = c.runStartupOrReuse();
     await new Promise((r) => setTimeout(r, 0));
     expect(c.blockedMessage.value).toBe('Please connect to the internet to start using the app.');

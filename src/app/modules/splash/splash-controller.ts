@@ -26,7 +26,6 @@ import { HOME_PICTURES } from '../home/home-pictures';
 import { LANGUAGE_PICTURES } from '../language/language-pictures';
 import { warmAppPictures } from '../../services/image/app-picture-warmup';
 
-
 let finishedContext: StartupContext | null = null;
 
 /** Forget the finished start; for tests that start a fresh process. */

@@ -42,7 +42,9 @@ describe('AdConfig.fromStartupContext', () => {
   });
 
   it('takes the feature configuration for keys the common data lacks, and null where both lack them', () => {
-    const cfg = AdConfig.fromStartupContext(context({ intAdEnable: '1' }, { interstitialsPlayDailyLimit: '7', interstitialsIntervalTime: 45 }));
+    const cfg = AdConfig.fromStartupContext(
+      context({ intAdEnable: '1' }, { interstitialsPlayDailyLimit: '7', interstitialsIntervalTime: 45 }),
+    );
     expect(cfg.interstitialsPlayDailyLimit).toBe(7);
     expect(cfg.interstitialsIntervalTime).toBe(45);
     expect(cfg.interstitialsRateDailyLimit).toBeNull();
@@ -51,14 +53,23 @@ describe('AdConfig.fromStartupContext', () => {
   });
 
   it('reads the parsed switches of the common data, where a missing key is off', () => {
-    const cfg = AdConfig.fromStartupContext(context({ splashAdEnable: 'true', bgAdEnable: 0, openAdsWaitingLimit: '8' }, { intAdEnable: 1 }));
+    const cfg = AdConfig.fromStartupContext(
+      context({ splashAdEnable: 'true', bgAdEnable: 0, openAdsWaitingLimit: '8' }, { intAdEnable: 1 }),
+    );
     expect([cfg.splashAdEnable, cfg.bgAdEnable, cfg.intAdEnable, cfg.openAdsWaitingLimit]).toEqual([true, false, false, 8]);
     expect([cfg.nativeBannerEnable, cfg.nativeTemplateEnable]).toEqual([false, false]);
   });
 
   it('without key exchange data takes every field from the feature configuration', () => {
     const cfg = AdConfig.fromStartupContext(
-      context(null, { intAdEnable: 0, splashAdEnable: '1', openAdsWaitingLimit: 9, intAdCallInterval: '30', adNativeBannerControl: 0, intAdNewStep5Enable: 'true' }),
+      context(null, {
+        intAdEnable: 0,
+        splashAdEnable: '1',
+        openAdsWaitingLimit: 9,
+        intAdCallInterval: '30',
+        adNativeBannerControl: 0,
+        intAdNewStep5Enable: 'true',
+      }),
     );
     expect([cfg.intAdEnable, cfg.splashAdEnable, cfg.bgAdEnable]).toEqual([false, true, null]);
     expect([cfg.openAdsWaitingLimit, cfg.intAdCallInterval, cfg.intAdNewStep5Enable]).toEqual([9, 30, true]);

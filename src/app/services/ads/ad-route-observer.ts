@@ -31,7 +31,9 @@ export class AdRouteObserver implements RouteObserver {
     afterFrame(() => {
       const gateway = registry.tryFind(InterstitialGateway);
       if (!gateway || this.blocked()) return;
-      gateway.tryShow(`route:${label}`).catch((error: unknown) => LogService.errorWithTag(`[AD][INT] route try failed label=${label}`, error));
+      gateway
+        .tryShow(`route:${label}`)
+        .catch((error: unknown) => LogService.errorWithTag(`[AD][INT] route try failed label=${label}`, error));
     });
   }
 

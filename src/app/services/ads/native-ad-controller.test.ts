@@ -43,8 +43,20 @@ describe('ensureLoaded', () => {
   });
 
   it.each([
-    ['a held ad not yet shown', async (p: Awaited<ReturnType<typeof claimed>>) => { p.c.showReported = false; }, 'skip(already cached)'],
-    ['the post-load cooldown', async (p: Awaited<ReturnType<typeof claimed>>) => { p.c.showReported = true; }, 'skip(postLoadCooldown 1200ms)'],
+    [
+      'a held ad not yet shown',
+      async (p: Awaited<ReturnType<typeof claimed>>) => {
+        p.c.showReported = false;
+      },
+      'skip(already cached)',
+    ],
+    [
+      'the post-load cooldown',
+      async (p: Awaited<ReturnType<typeof claimed>>) => {
+        p.c.showReported = true;
+      },
+      'skip(postLoadCooldown 1200ms)',
+    ],
   ])('skips for %s', async (_name, arrange, word) => {
     const p = await claimed();
     await advance(300);
@@ -87,7 +99,9 @@ describe('forceReload', () => {
     expect(p.loads()).toBe(1);
     await advance(1_000);
     expect(p.loads()).toBe(2);
-    expect(p.nativeLines()).toContain('[Native][native_4] load reason=force:app_resumed owner=match adUnitId=aaaa000000000004 placement=match');
+    expect(p.nativeLines()).toContain(
+      '[Native][native_4] load reason=force:app_resumed owner=match adUnitId=aaaa000000000004 placement=match',
+    );
   });
 
   it('drops a pending force when a forced reload ran less than 800 ms before it comes due', async () => {
@@ -120,9 +134,12 @@ describe('failed loads', () => {
     // Each retry waits its back-off, then the 120 ms ensure delay, after the failure it follows.
     const gaps = times.slice(1).map((t, i) => t - times[i] - 120);
     expect(gaps.map((g) => Math.round(g / 100) * 100)).toEqual([1_000, 2_000, 4_000, 8_000]);
-    expect(p.nativeLines().filter((l) => l.includes('reason=no_fill_retry:')).map((l) => l.match(/no_fill_retry:\d/)![0])).toEqual([
-      'no_fill_retry:1', 'no_fill_retry:2', 'no_fill_retry:3', 'no_fill_retry:4',
-    ]);
+    expect(
+      p
+        .nativeLines()
+        .filter((l) => l.includes('reason=no_fill_retry:'))
+        .map((l) => l.match(/no_fill_retry:\d/)![0]),
+    ).toEqual(['no_fill_retry:1', 'no_fill_retry:2', 'no_fill_retry:3', 'no_fill_retry:4']);
     expect(p.native.shown4.value).toBe(false);
     expect(p.adEvents().filter((e) => e.startsWith('adFail'))).toHaveLength(5);
   });
@@ -199,7 +216,10 @@ describe('shows', () => {
     p.native.preloadNatives();
     await advance(1_000);
     expect(p.loader.loads).toHaveLength(0);
-    expect(p.nativeLines().slice(-2)).toEqual(['[Native][native_4] preload skip(no active owner)', '[Native][native_5] preload skip(no active owner)']);
+    expect(p.nativeLines().slice(-2)).toEqual([
+      '[Native][native_4] preload skip(no active owner)',
+      '[Native][native_5] preload skip(no active owner)',
+    ]);
     p.native.claim5('chat_quota');
     await advance(2_000);
     p.native.ad5Controller!.showReported = true;

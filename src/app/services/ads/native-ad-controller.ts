@@ -306,12 +306,15 @@ export class NativeAdController {
   private scheduleNoFillRetry(error: AdSdkError): void {
     if (error.code !== AD_ERROR_NO_FILL || this.noFillRetries >= MAX_NO_FILL_RETRIES) return;
     this.cancelNoFillTimer();
-    this.noFillTimer = setTimeout(() => {
-      this.noFillTimer = null;
-      this.noFillRetries += 1;
-      const owner = this.service.activeOwner(this.type);
-      if (owner) this.ensureLoaded(owner, `no_fill_retry:${this.noFillRetries}`);
-    }, 2 ** this.noFillRetries * 1000);
+    this.noFillTimer = setTimeout(
+      () => {
+        this.noFillTimer = null;
+        this.noFillRetries += 1;
+        const owner = this.service.activeOwner(this.type);
+        if (owner) this.ensureLoaded(owner, `no_fill_retry:${this.noFillRetries}`);
+      },
+      2 ** this.noFillRetries * 1000,
+    );
   }
 
   /** After a load ends: a pending force first, else a pending ensure, each after the next frame. */
@@ -332,7 +335,9 @@ export class NativeAdController {
     afterFrame(() => {
       if (this.closed || !this.gate(owner)) return;
       if (!isRetry(reason) && this.inPostLoadCooldown()) {
-        LogService.infoWithTag(`${this.log} pendingEnsure skip(postLoadCooldown ${POST_LOAD_COOLDOWN_MS}ms) owner=${owner} reason=${reason}`);
+        LogService.infoWithTag(
+          `${this.log} pendingEnsure skip(postLoadCooldown ${POST_LOAD_COOLDOWN_MS}ms) owner=${owner} reason=${reason}`,
+        );
         return;
       }
       this.ensureLoaded(owner, reason);

@@ -25,6 +25,8 @@ export class NativeAdCounter {
 
   /** The store holds the value in memory at once; a failed write to the device is logged. */
   private static save(value: number): void {
-    StorageService.write(NATIVE_STREAK_KEY, value).catch((error: unknown) => LogService.warnWithTag(`[Native] streak save failed e=${error}`));
+    StorageService.write(NATIVE_STREAK_KEY, value).catch((error: unknown) =>
+      LogService.warnWithTag(`[Native] streak save failed e=${error}`),
+    );
   }
 }

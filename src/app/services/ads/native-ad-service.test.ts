@@ -12,17 +12,34 @@ afterEach(() => {
 
 describe('NativeAdService on init', () => {
   it.each([
-    ['both ids', { ad4: 'a4', ad5: 'a5' }, ['[Native] onInit devMode=false adUnitId4=a4 adUnitId5=a5', '[Native] ad4Controller created tag=native_4', '[Native] ad5Controller created tag=native_5'], [true, true]],
+    [
+      'both ids',
+      { ad4: 'a4', ad5: 'a5' },
+      [
+        '[Native] onInit devMode=false adUnitId4=a4 adUnitId5=a5',
+        '[Native] ad4Controller created tag=native_4',
+        '[Native] ad5Controller created tag=native_5',
+      ],
+      [true, true],
+    ],
     [
       'no placement 4 id',
       { ad4: '', ad5: 'a5' },
-      ['[Native] onInit devMode=false adUnitId4=(empty) adUnitId5=a5', '[Native] nativeAd4Id empty -> skip creating ad4Controller', '[Native] ad5Controller created tag=native_5'],
+      [
+        '[Native] onInit devMode=false adUnitId4=(empty) adUnitId5=a5',
+        '[Native] nativeAd4Id empty -> skip creating ad4Controller',
+        '[Native] ad5Controller created tag=native_5',
+      ],
       [false, true],
     ],
     [
       'blank ids',
       { ad4: '  ', ad5: '' },
-      ['[Native] onInit devMode=false adUnitId4=(empty) adUnitId5=(empty)', '[Native] nativeAd4Id empty -> skip creating ad4Controller', '[Native] nativeAd5Id empty -> skip creating ad5Controller'],
+      [
+        '[Native] onInit devMode=false adUnitId4=(empty) adUnitId5=(empty)',
+        '[Native] nativeAd4Id empty -> skip creating ad4Controller',
+        '[Native] nativeAd5Id empty -> skip creating ad5Controller',
+      ],
       [false, false],
     ],
   ])('with %s creates and registers the controllers that have a unit', async (_name, ids, lines, present) => {
@@ -78,7 +95,7 @@ describe('NativeAdCounter', () => {
     expect(NativeAdCounter.read()).toBe(expected);
   });
 
-  it('counts only the active owner\'s shows', async () => {
+  it("counts only the active owner's shows", async () => {
     const p = await startNativeTestProcess();
     p.native.claim5('chat_quota');
     p.native.markShown('home', 'native_5');
@@ -102,7 +119,11 @@ describe('owner stacks', () => {
     p.native.release5('B');
     expect(p.native.activeOwner5.value).toBe('A');
     expect(p.native.ownerStack5).toEqual(['A']);
-    expect(ensure.mock.calls).toEqual([['A', 'claim5'], ['B', 'claim5'], ['A', 'resume_after_release5']]);
+    expect(ensure.mock.calls).toEqual([
+      ['A', 'claim5'],
+      ['B', 'claim5'],
+      ['A', 'resume_after_release5'],
+    ]);
     expect(p.nativeLines().filter((l) => /claim owner|release owner/.test(l))).toEqual([
       '[Native][5] claim owner=A (prev= -> now=A) stack=[A]',
       '[Native][5] claim owner=B (prev=A -> now=B) stack=[A, B]',
@@ -206,10 +227,26 @@ describe('requestNativeRefresh', () => {
   });
 
   it.each([
-    ['a fullscreen ad on screen', () => (FullscreenWindow.lastShownMs = Date.now() - 1000), '[Native] force reload5 skip: fullscreen window (reason=r)'],
-    ['no foreground owner', (p: Awaited<ReturnType<typeof startNativeTestProcess>>) => p.native.setForeground5('chat_quota', false), '[Native] force reload5 skip: o5=(empty) ad5Controller=ok (reason=r)'],
-    ['the policy saying no', (p: Awaited<ReturnType<typeof startNativeTestProcess>>) => p.configure({}), '[Native] force reload5 skip: shouldShow5=false (enable5=false interval=0 dev=false)'],
-    ['another active owner', (p: Awaited<ReturnType<typeof startNativeTestProcess>>) => p.native.claim5('other'), '[Native] force reload5 skip: not active owner (o5=chat_quota active=other)'],
+    [
+      'a fullscreen ad on screen',
+      () => (FullscreenWindow.lastShownMs = Date.now() - 1000),
+      '[Native] force reload5 skip: fullscreen window (reason=r)',
+    ],
+    [
+      'no foreground owner',
+      (p: Awaited<ReturnType<typeof startNativeTestProcess>>) => p.native.setForeground5('chat_quota', false),
+      '[Native] force reload5 skip: o5=(empty) ad5Controller=ok (reason=r)',
+    ],
+    [
+      'the policy saying no',
+      (p: Awaited<ReturnType<typeof startNativeTestProcess>>) => p.configure({}),
+      '[Native] force reload5 skip: shouldShow5=false (enable5=false interval=0 dev=false)',
+    ],
+    [
+      'another active owner',
+      (p: Awaited<ReturnType<typeof startNativeTestProcess>>) => p.native.claim5('other'),
+      '[Native] force reload5 skip: not active owner (o5=chat_quota active=other)',
+    ],
   ])('skips a forced placement 5 reload with %s', async (_name, arrange, line) => {
     const p = await startNativeTestProcess();
     p.native.onInit();

@@ -209,7 +209,9 @@ export class NativeAdService implements NativeSlotHost {
       return;
     }
     if (!this.shouldShow5()) {
-      LogService.warnWithTag(`[Native] force reload5 skip: shouldShow5=false (enable5=${this.enabled(this.p5)} interval=${this.interval} dev=${this.devMode})`);
+      LogService.warnWithTag(
+        `[Native] force reload5 skip: shouldShow5=false (enable5=${this.enabled(this.p5)} interval=${this.interval} dev=${this.devMode})`,
+      );
       return;
     }
     const active = this.p5.activeOwner.value;
@@ -237,7 +239,9 @@ export class NativeAdService implements NativeSlotHost {
         LogService.infoWithTag(`[Native] forceReload${p.n} fg owner=${owner} reason=${reason}`);
         c.forceReload(owner, reason);
       } else {
-        LogService.debugWithTag(`[Native] refreshForeground${p.n} skip o${p.n}=${owner} show=${show} c${p.n}=${c !== null} active=${active}`);
+        LogService.debugWithTag(
+          `[Native] refreshForeground${p.n} skip o${p.n}=${owner} show=${show} c${p.n}=${c !== null} active=${active}`,
+        );
       }
     }
   }

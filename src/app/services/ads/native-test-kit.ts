@@ -32,12 +32,15 @@ export interface NativeTestOptions {
 }
 
 export async function startNativeTestProcess(options: NativeTestOptions = {}): Promise<NativeTestProcess> {
-  const p = await startAdTestProcess({}, {
-    configure: (c) => {
-      c.nativeAd4Id = options.ids?.ad4 ?? UNIT4;
-      c.nativeAd5Id = options.ids?.ad5 ?? UNIT5;
+  const p = await startAdTestProcess(
+    {},
+    {
+      configure: (c) => {
+        c.nativeAd4Id = options.ids?.ad4 ?? UNIT4;
+        c.nativeAd5Id = options.ids?.ad5 ?? UNIT5;
+      },
     },
-  });
+  );
   resetNativeAdLoaderForTests();
   const loader = installNativeAdLoader(new DevNativeAdLoader(options.loader));
   const configure = (game: JsonMap, devMode = 0) => {

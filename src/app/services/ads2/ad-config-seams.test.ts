@@ -57,7 +57,9 @@ describe('ad configuration from the startup steps', () => {
   it('the home configuration fills what the common data lacks', async () => {
     scriptExchange({ intAdEnable: '1' });
     await new KeyExchangeTask().run(p.ctx);
-    registry.put(ConfigService, { load: async () => ConfigData.fromJson({ gameConfig: { interstitialsPlayDailyLimit: 4 } }) } as unknown as ConfigService);
+    registry.put(ConfigService, {
+      load: async () => ConfigData.fromJson({ gameConfig: { interstitialsPlayDailyLimit: 4 } }),
+    } as unknown as ConfigService);
     await new HomeConfigTask().run(p.ctx);
     expect(registry.find(InterstitialGateway).cfg.interstitialsPlayDailyLimit).toBe(4);
   });

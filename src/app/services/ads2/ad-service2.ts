@@ -53,9 +53,21 @@ export class AdService2 {
     this.ctx = registry.find(StartupContext);
     if (!registry.isRegistered(AdState)) registry.put(AdState, new AdState(), permanent);
     const c = this.config;
-    registerOnce(InterstitialGateway, () => new InterstitialGateway(), (g) => g.init(c.interstitial1AdUnitId, c.interstitial2AdUnitId));
-    registerOnce(AppOpenAdService2, () => new AppOpenAdService2(), (s) => s.init(c.appOpenAdUnitId));
-    registerOnce(RewardedAdService2, () => new RewardedAdService2(), (s) => s.init(c.rewardedAdUnitId));
+    registerOnce(
+      InterstitialGateway,
+      () => new InterstitialGateway(),
+      (g) => g.init(c.interstitial1AdUnitId, c.interstitial2AdUnitId),
+    );
+    registerOnce(
+      AppOpenAdService2,
+      () => new AppOpenAdService2(),
+      (s) => s.init(c.appOpenAdUnitId),
+    );
+    registerOnce(
+      RewardedAdService2,
+      () => new RewardedAdService2(),
+      (s) => s.init(c.rewardedAdUnitId),
+    );
   }
 
   get cfg(): AdConfig {

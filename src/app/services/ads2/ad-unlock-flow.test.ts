@@ -41,7 +41,6 @@ describe('rewarded ads and the unlock flow', () => {
     expect(rewarded.ad.state).toBe(AdLoadState.ready);
   }
 
-
   function role(fields: Record<string, unknown>): RoleModel {
     return RoleModel.fromJson({ roleId: 12, name: 'Ava', ...fields });
   }
@@ -53,7 +52,9 @@ describe('rewarded ads and the unlock flow', () => {
   }
 
   function productEvents(): string[] {
-    return p.sdks.eventAnalytics.events.filter((e) => e.event.endsWith('_video_click')).map((e) => `${e.event} ${JSON.stringify(e.properties['role_id'] ?? e.properties['image_name'])}`);
+    return p.sdks.eventAnalytics.events
+      .filter((e) => e.event.endsWith('_video_click'))
+      .map((e) => `${e.event} ${JSON.stringify(e.properties['role_id'] ?? e.properties['image_name'])}`);
   }
 
   it('shows a loaded ad, marks it showing, and opens a 1500 ms route window', async () => {

@@ -26,7 +26,6 @@ describe('app-open ads', () => {
     p.platform.logger.clear();
   }
 
-
   beforeEach(async () => {
     p = await startAdTestProcess({ lifecycle: undefined });
   });

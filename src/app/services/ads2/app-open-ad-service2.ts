@@ -156,10 +156,13 @@ export class AppOpenAdService2 {
       return;
     }
     this.cancelResumeRetry();
-    this.resumeRetryTimer = setTimeout(() => {
-      this.resumeRetryTimer = null;
-      this.onResumeRetry(why);
-    }, delayMs > 0 ? delayMs : 50);
+    this.resumeRetryTimer = setTimeout(
+      () => {
+        this.resumeRetryTimer = null;
+        this.onResumeRetry(why);
+      },
+      delayMs > 0 ? delayMs : 50,
+    );
   }
 
   private onResumeRetry(why: string): void {
@@ -189,7 +192,9 @@ export class AppOpenAdService2 {
       this._scheduleResumeRetry(300, true, 'recent_fullscreen');
       return;
     }
-    this.tryShowOnResume(true, 300, `resume_retry:${why}`).catch((error: unknown) => LogService.errorWithTag(`${TAG} resume retry failed`, error));
+    this.tryShowOnResume(true, 300, `resume_retry:${why}`).catch((error: unknown) =>
+      LogService.errorWithTag(`${TAG} resume retry failed`, error),
+    );
   }
 
   private cancelResumeRetry(): void {
@@ -239,7 +244,9 @@ export class AppOpenAdService2 {
         ad().onHidden();
         AdReports.closed(ad());
         this.suppressAfterFullscreen(1200, 'appopen_hidden');
-        ad().load('closed').catch(() => {});
+        ad()
+          .load('closed')
+          .catch(() => {});
       },
     };
   }

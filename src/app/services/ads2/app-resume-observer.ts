@@ -25,7 +25,7 @@ export class AppResumeObserver {
   pausedAtMs = 0;
   lastResumeHandledMs = 0;
   /** Identifies this observer in the log lines. */
-  readonly hash = (0x5a17 + ++hashSeq * 0x9e3779b1 >>> 0).toString(16);
+  readonly hash = ((0x5a17 + ++hashSeq * 0x9e3779b1) >>> 0).toString(16);
   readonly observer: LifecycleObserver = (state) => this.didChangeAppLifecycleState(state);
 
   bindOnce(): void {

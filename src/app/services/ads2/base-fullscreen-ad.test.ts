@@ -41,7 +41,10 @@ describe('BaseFullscreenAd', () => {
     const unit = new Interstitial1Ad('');
     await unit.load('startup');
     expect(unit.state).toBe(AdLoadState.idle);
-    expect(p.platform.logger.lines[0]).toMatchObject({ level: 'warning', message: '[LogService] [AD][INT1] load skip(emptyId) reason=startup' });
+    expect(p.platform.logger.lines[0]).toMatchObject({
+      level: 'warning',
+      message: '[LogService] [AD][INT1] load skip(emptyId) reason=startup',
+    });
   });
 
   it('starts a new load while showing', async () => {

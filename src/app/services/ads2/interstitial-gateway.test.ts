@@ -33,7 +33,6 @@ describe('InterstitialGateway', () => {
     p.platform.logger.clear();
   }
 
-
   beforeEach(async () => {
     p = await startAdTestProcess();
   });
@@ -234,7 +233,9 @@ describe('InterstitialGateway', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(StorageService.read('int', INT1_CLICK_KEY)).toBe(1);
     expect(p.lines()).toContain(`[AD][INT1][CLICK_DAY] click_day=1 show_day=1 id=${TEST_UNITS.int1}`);
-    const listener = (p.sdk as unknown as { listeners: Map<string, import('../../../platform/ad-sdk').FullscreenAdListener> }).listeners.get('interstitial')!;
+    const listener = (
+      p.sdk as unknown as { listeners: Map<string, import('../../../platform/ad-sdk').FullscreenAdListener> }
+    ).listeners.get('interstitial')!;
     p.sdks.eventAnalytics.events.length = 0;
     listener.onAdClicked('ffffffffffffffff');
     listener.onAdLoaded('ffffffffffffffff');
@@ -264,7 +265,13 @@ describe('InterstitialGateway', () => {
     await gateway.tryShow('chat_send:chat_send');
     await vi.advanceTimersByTimeAsync(0);
     const revenue = p.sdks.eventAnalytics.events.find((e) => e.event === 'adRevenue');
-    expect(revenue?.properties).toMatchObject({ ad_type: 'interstitial', ad_id: TEST_UNITS.int1, ad_format: 'INTER', ecpm: 4.2, platform_name: 'Orvel Dev Network' });
+    expect(revenue?.properties).toMatchObject({
+      ad_type: 'interstitial',
+      ad_id: TEST_UNITS.int1,
+      ad_format: 'INTER',
+      ecpm: 4.2,
+      platform_name: 'Orvel Dev Network',
+    });
     expect(p.sdks.firebaseAnalytics.events.at(-1)).toMatchObject({
       name: 'ad_impression',
       params: { ad_platform: 'appLovin', ad_unit_name: TEST_UNITS.int1, value: 0.0042, currency: 'USD' },

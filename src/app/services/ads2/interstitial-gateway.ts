@@ -117,7 +117,13 @@ export class InterstitialGateway {
     const suppressor = registry.tryFind(AdSuppressor);
     const routeSuppressed = suppressor?.suppressRoute ?? false;
     const showing = this.anyAdShowing();
-    this._logInt1Cond('maybeShowAndWait.enter', reason, suppressor ? routeSuppressed : null, suppressor?.suppressInterstitial ?? null, showing);
+    this._logInt1Cond(
+      'maybeShowAndWait.enter',
+      reason,
+      suppressor ? routeSuppressed : null,
+      suppressor?.suppressInterstitial ?? null,
+      showing,
+    );
     if (!this._allowShow() || routeSuppressed || showing) return;
     const unit = this._pick(reason, 'maybeShowAndWait');
     if (!unit.isReady) {

@@ -3,7 +3,12 @@ import { AnalyticsService } from './analytics-service';
 import { startTestProcess, taggedLines, type TestProcess } from './analytics-test-kit';
 import { initializeFirebase } from './firebase-init';
 
-const AD = { unitId: 'u1', adType: 'splash', placement: 'splash', ad: { format: 'APP_OPEN', revenue: 0.01, networkName: 'net', networkPlacement: 'p' } };
+const AD = {
+  unitId: 'u1',
+  adType: 'splash',
+  placement: 'splash',
+  ad: { format: 'APP_OPEN', revenue: 0.01, networkName: 'net', networkPlacement: 'p' },
+};
 
 describe('AnalyticsService and the core app start', () => {
   let p: TestProcess;
@@ -32,7 +37,9 @@ describe('AnalyticsService and the core app start', () => {
   it('logs a failed core start, goes on, and lets each report fail on its own', async () => {
     p.sdks.firebaseCore.failWith(new Error('bad config'));
     expect(await initializeFirebase()).toBe(false);
-    expect(p.platform.logger.lines.find((l) => l.message === '[LogService] [Firebase] initializeApp failed')).toMatchObject({ level: 'error' });
+    expect(p.platform.logger.lines.find((l) => l.message === '[LogService] [Firebase] initializeApp failed')).toMatchObject({
+      level: 'error',
+    });
     const analytics = AnalyticsService.instance;
     await analytics.initializeApp();
     await analytics.init();

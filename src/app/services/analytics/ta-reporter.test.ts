@@ -72,7 +72,14 @@ describe('TaReporter', () => {
   it('reports revenue to both analytics, the product one as an ad impression', async () => {
     await TaReporter.adRevenue({ ...UNIT, ad: AD });
     expect(lastEvent('adRevenue')).toMatchObject({ ...UNIT_FIELDS, ecpm: 12.5 });
-    const impression = { ad_platform: 'appLovin', ad_source: 'AppLovin', ad_format: 'REWARDED', ad_unit_name: UNIT.unitId, value: 0.0125, currency: 'USD' };
+    const impression = {
+      ad_platform: 'appLovin',
+      ad_source: 'AppLovin',
+      ad_format: 'REWARDED',
+      ad_unit_name: UNIT.unitId,
+      value: 0.0125,
+      currency: 'USD',
+    };
     expect(p.sdks.firebaseAnalytics.events).toEqual([expect.objectContaining({ name: 'ad_impression', params: impression })]);
     expect(taggedLines(p, 'firebase ad_impression: ')).toEqual([`firebase ad_impression: ${JSON.stringify(impression)}`]);
   });

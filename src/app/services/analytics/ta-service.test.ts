@@ -95,8 +95,14 @@ describe('TaService', () => {
       await TaService.ensureInitialized(false, 'startup');
       TaService.track('enter_home');
       TaService.track('chat', { role: 7, big: 10n });
-      expect(p.sdks.eventAnalytics.events.filter((e) => e.type === 'track' && !e.event.startsWith('ta_')).map((e) => e.event)).toEqual(['enter_home', 'chat']);
-      expect(taggedLines(p, '[TA] track event:')).toEqual(['[TA] track event: enter_home', '[TA] track event: chat, {"role":7,"big":"10"}']);
+      expect(p.sdks.eventAnalytics.events.filter((e) => e.type === 'track' && !e.event.startsWith('ta_')).map((e) => e.event)).toEqual([
+        'enter_home',
+        'chat',
+      ]);
+      expect(taggedLines(p, '[TA] track event:')).toEqual([
+        '[TA] track event: enter_home',
+        '[TA] track event: chat, {"role":7,"big":"10"}',
+      ]);
     });
 
     it('drops everything after an opt-out, and a later consent starts it again', async () => {

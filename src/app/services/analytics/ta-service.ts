@@ -68,7 +68,9 @@ export class TaService {
       LogService.errorWithTag(`[TA] track fail event=${event}`, error);
       return;
     }
-    LogService.infoWithTag(properties ? `[TA] track event: ${event}, ${TaService._printableStr(properties)}` : `[TA] track event: ${event}`);
+    LogService.infoWithTag(
+      properties ? `[TA] track event: ${event}, ${TaService._printableStr(properties)}` : `[TA] track event: ${event}`,
+    );
   }
 
   static userSet(properties: EventProperties): void {

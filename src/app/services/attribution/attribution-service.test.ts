@@ -69,7 +69,11 @@ describe('AttributionService', () => {
 
   it('reports the start and the channel', async () => {
     const { p } = await run('fb');
-    expect(p.sdks.eventAnalytics.events.filter((e) => e.event.startsWith('se_')).map((e) => [e.event, e.properties['attr_channel'], e.properties['attr_source']])).toEqual([
+    expect(
+      p.sdks.eventAnalytics.events
+        .filter((e) => e.event.startsWith('se_'))
+        .map((e) => [e.event, e.properties['attr_channel'], e.properties['attr_source']]),
+    ).toEqual([
       ['se_init', undefined, undefined],
       ['se_attr', 'fb', 'launch'],
     ]);

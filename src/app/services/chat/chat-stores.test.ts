@@ -32,7 +32,12 @@ describe('ChatSessionStore', () => {
   it('loads newest first and reads stored rows leniently', async () => {
     await StorageService.write(
       CHAT_SESSIONS_KEY,
-      JSON.stringify([{ roleId: 5, roleName: 'A', lastMsg: 'x', updatedAt: 10, hasChatted: 1 }, { roleId: 6, updatedAt: 20, hasChatted: true }, 'junk', 7]),
+      JSON.stringify([
+        { roleId: 5, roleName: 'A', lastMsg: 'x', updatedAt: 10, hasChatted: 1 },
+        { roleId: 6, updatedAt: 20, hasChatted: true },
+        'junk',
+        7,
+      ]),
     );
     const list = store().load();
     expect(list.map((s) => s.roleId)).toEqual([6, 5]);
@@ -58,7 +63,13 @@ describe('ChatSessionStore', () => {
       { roleId: 5, roleName: 'R5', lastMsg: '[Image]', updatedAt: 3000, hasChatted: true },
       { roleId: 6, roleName: 'R6', lastMsg: 'Again', updatedAt: 2000, hasChatted: true },
     ]);
-    expect(JSON.parse(StorageService.read('string', CHAT_SESSIONS_KEY)!)[0]).toEqual({ roleId: 5, roleName: 'R5', lastMsg: '[Image]', updatedAt: 3000, hasChatted: 1 });
+    expect(JSON.parse(StorageService.read('string', CHAT_SESSIONS_KEY)!)[0]).toEqual({
+      roleId: 5,
+      roleName: 'R5',
+      lastMsg: '[Image]',
+      updatedAt: 3000,
+      hasChatted: 1,
+    });
   });
 
   it('writes nothing for a blank text or a role without an id', async () => {
@@ -89,7 +100,15 @@ describe('ChatMessageStore', () => {
   const store = new ChatMessageStore();
 
   it('stores exactly the eight keys in order, oldest first, and reads them back', async () => {
-    const media: UiMessage = { isUser: false, type: UiMessageType.mediaVideo, content: '', mediaUrl: 'v.mp4', mediaCoverUrl: 'c.jpg', ts: 5, mediaKey: '3_2' };
+    const media: UiMessage = {
+      isUser: false,
+      type: UiMessageType.mediaVideo,
+      content: '',
+      mediaUrl: 'v.mp4',
+      mediaCoverUrl: 'c.jpg',
+      ts: 5,
+      mediaKey: '3_2',
+    };
     await store.save([text(true, 'later', 9), media], 3);
     const raw = StorageService.read('string', messagesKey(3))!;
     expect(raw).toBe(
@@ -103,7 +122,10 @@ describe('ChatMessageStore', () => {
   });
 
   it('reads broken entries leniently', async () => {
-    await StorageService.write(messagesKey(3), JSON.stringify([{ isUser: 'true', type: 'sticker', content: 7, ts: '12' }, { ts: 'x' }, 'junk']));
+    await StorageService.write(
+      messagesKey(3),
+      JSON.stringify([{ isUser: 'true', type: 'sticker', content: 7, ts: '12' }, { ts: 'x' }, 'junk']),
+    );
     expect(store.load(3)).toEqual([
       { isUser: false, type: 'text', content: '', mediaUrl: '', mediaCoverUrl: '', ts: 0, assistantRaw: '', mediaKey: '' },
       { isUser: false, type: 'text', content: '', mediaUrl: '', mediaCoverUrl: '', ts: 0, assistantRaw: '', mediaKey: '' },
@@ -193,10 +215,13 @@ describe('QuickReplyStore', () => {
     expect(store.load(3)).toEqual({ status: 'hidden', text: '' });
   });
 
-  it.each(['', 'oops', '[]', '{"status":"generating","text":"x"}', '{"status":"ready","text":"  "}'])('reads %j as hidden', async (stored) => {
-    await StorageService.write(quickReplyKey(3), stored);
-    expect(store.load(3)).toEqual({ status: 'hidden', text: '' });
-  });
+  it.each(['', 'oops', '[]', '{"status":"generating","text":"x"}', '{"status":"ready","text":"  "}'])(
+    'reads %j as hidden',
+    async (stored) => {
+      await StorageService.write(quickReplyKey(3), stored);
+      expect(store.load(3)).toEqual({ status: 'hidden', text: '' });
+    },
+  );
 
   it('never stores a blank suggestion', async () => {
     await store.saveReady(3, '  ');
@@ -234,7 +259,10 @@ describe('ChatMessageStore saves of a growing conversation', () => {
 
   it.each<[string, string | null]>([
     ['a stored list the app wrote', null],
-    ['a stored list in another key order', '[{"ts":1,"content":"a","type":"text","isUser":true},{"ts":2,"content":"b","isUser":false,"assistantRaw":"b"}]'],
+    [
+      'a stored list in another key order',
+      '[{"ts":1,"content":"a","type":"text","isUser":true},{"ts":2,"content":"b","isUser":false,"assistantRaw":"b"}]',
+    ],
     ['a stored list out of time order', '[{"ts":5,"content":"late","isUser":true},{"ts":1,"content":"early","isUser":false}]'],
     ['a stored list with junk in it', '[{"ts":1,"content":"a","isUser":true},"junk",7]'],
   ])('append to %s and read back the whole conversation', async (_name, stored) => {

@@ -17,16 +17,45 @@ describe('buildStartupEventData', () => {
     const ctx = context(
       { gaid: ' ad-1 ', deviceId: 'dev', devMode: 1, vpnMode: 0 },
       {
-        vendor: 'Acme', brand: 'Zed', manufacturer: 'Acme Ltd', model: 'Z1', osApiLevel: '34', osv: '14',
-        emulator: 1, root: '1', sim: 2, carrier: ' Tel ', net: 'wifi', sid: ' s1 ', sw: 1080, sh: '2400',
-        ip: ' 10.0.0.2 ', ua: 'UA/1',
+        vendor: 'Acme',
+        brand: 'Zed',
+        manufacturer: 'Acme Ltd',
+        model: 'Z1',
+        osApiLevel: '34',
+        osv: '14',
+        emulator: 1,
+        root: '1',
+        sim: 2,
+        carrier: ' Tel ',
+        net: 'wifi',
+        sid: ' s1 ',
+        sw: 1080,
+        sh: '2400',
+        ip: ' 10.0.0.2 ',
+        ua: 'UA/1',
       },
     );
     const { data } = buildStartupEventData(ctx);
     expect(Object.entries(data)).toEqual([
-      ['gaid', 'ad-1'], ['vendor', 'Acme'], ['brand', 'Zed'], ['manufacturer', 'Acme Ltd'], ['model', 'Z1'],
-      ['osApiLevel', 34], ['osv', '14'], ['dev', 1], ['vpn', 0], ['emulator', 1], ['root', 1], ['sim', 2],
-      ['carrier', 'Tel'], ['net', 'wifi'], ['sid', 's1'], ['sw', 1080], ['sh', 2400], ['ip', '10.0.0.2'], ['ua', 'UA/1'],
+      ['gaid', 'ad-1'],
+      ['vendor', 'Acme'],
+      ['brand', 'Zed'],
+      ['manufacturer', 'Acme Ltd'],
+      ['model', 'Z1'],
+      ['osApiLevel', 34],
+      ['osv', '14'],
+      ['dev', 1],
+      ['vpn', 0],
+      ['emulator', 1],
+      ['root', 1],
+      ['sim', 2],
+      ['carrier', 'Tel'],
+      ['net', 'wifi'],
+      ['sid', 's1'],
+      ['sw', 1080],
+      ['sh', 2400],
+      ['ip', '10.0.0.2'],
+      ['ua', 'UA/1'],
     ]);
   });
 
@@ -116,7 +145,12 @@ describe('StartupEventTask', () => {
   });
 
   it.each([
-    ['403 with an empty message blocks with the fallback text', { validCode: 403, invalidMsg: '' }, false, 'Network has error, try again later'],
+    [
+      '403 with an empty message blocks with the fallback text',
+      { validCode: 403, invalidMsg: '' },
+      false,
+      'Network has error, try again later',
+    ],
     ['403 with a message blocks with it', { validCode: 403, invalidMsg: 'Region not served' }, false, 'Region not served'],
     ['200 lets start go on', { validCode: 200, invalidMsg: 'ignored' }, true, null],
   ])('%s', async (_name, data, canContinue, blockMessage) => {

@@ -62,6 +62,12 @@ export class GalleryCatalogService {
 
   /** The item as a media record keyed by its bare id, as the chat room stores it. */
   toRoleMedia(item: GalleryCatalogItem): RoleMedia {
-    return new RoleMedia({ index: item.id - GALLERY_ID_BASE, key: String(item.id), type: item.type, coverUrl: item.coverThumbUrl, sourceUrl: item.mediaUrl });
+    return new RoleMedia({
+      index: item.id - GALLERY_ID_BASE,
+      key: String(item.id),
+      type: item.type,
+      coverUrl: item.coverThumbUrl,
+      sourceUrl: item.mediaUrl,
+    });
   }
 }

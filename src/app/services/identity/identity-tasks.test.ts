@@ -80,7 +80,8 @@ describe('identity tasks', () => {
 
   it('do not fail start when a service is missing', async () => {
     const q = await startTestProcess();
-    for (const task of [new DeviceIdentityTask(), new AttPermissionTask(), new VisitorIdentityTask()]) await expect(task.run(q.ctx)).resolves.toBeUndefined();
+    for (const task of [new DeviceIdentityTask(), new AttPermissionTask(), new VisitorIdentityTask()])
+      await expect(task.run(q.ctx)).resolves.toBeUndefined();
     expect(q.ctx.deviceId).toBeNull();
     expect(taggedLines(q, '[Startup.DeviceIdentity] failed')).toHaveLength(1);
   });

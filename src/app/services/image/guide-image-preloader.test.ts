@@ -109,7 +109,13 @@ describe('GuideImagePreloader after the key exchange', () => {
   it.each([
     ['fetches the pictures for a user with the guide ahead', () => true, GUIDE_URLS],
     ['fetches nothing for a user who finished the guide', () => false, []],
-    ['fetches them when the guide state cannot be read', () => { throw new Error('store closed'); }, GUIDE_URLS],
+    [
+      'fetches them when the guide state cannot be read',
+      () => {
+        throw new Error('store closed');
+      },
+      GUIDE_URLS,
+    ],
   ])('%s', async (_name, ahead, expected) => {
     const loader = new MemoryImageLoader();
     registry.put(ImageLoader, loader);

@@ -44,9 +44,12 @@ describe('ImagePreloadTask', () => {
     ctx.homeConfig = ConfigData.fromJson({ gameConfig: { galleryImageNum: 2 } });
     await new ImagePreloadTask().run(ctx);
     expect(loader.requested).toEqual([
-      `${BASE}/r/3/3_1.jpg${THUMB}`, `${BASE}/r/1/1_1.jpg${THUMB}`,
-      `${BASE}/sub2000/2001.jpg${THUMB}`, `${BASE}/sub2000/2002.jpg${THUMB}`,
-      `${BASE}/r/3/3_0.png`, `${BASE}/r/1/1_0.png`,
+      `${BASE}/r/3/3_1.jpg${THUMB}`,
+      `${BASE}/r/1/1_1.jpg${THUMB}`,
+      `${BASE}/sub2000/2001.jpg${THUMB}`,
+      `${BASE}/sub2000/2002.jpg${THUMB}`,
+      `${BASE}/r/3/3_0.png`,
+      `${BASE}/r/1/1_0.png`,
     ]);
   });
 

@@ -28,7 +28,10 @@ export function warmGridCovers(): void {
     repository?.refresh();
     for (const role of repository?.roles ?? []) {
       const url = builder.roleCoverThumbUrl(role.imgDir, role.roleId);
-      if (url !== '') void Promise.resolve().then(() => loader.load(url)).catch(() => {});
+      if (url !== '')
+        void Promise.resolve()
+          .then(() => loader.load(url))
+          .catch(() => {});
     }
   } catch (error) {
     LogService.errorWithTag('[ImagePreload] early covers failed', error);
@@ -94,7 +97,9 @@ export class ImagePreloadTask implements StartupTask {
       timer = setTimeout(resolve, this.perItemTimeoutMs);
     });
     try {
-      const load = Promise.resolve().then(() => loader.load(url)).catch(() => {});
+      const load = Promise.resolve()
+        .then(() => loader.load(url))
+        .catch(() => {});
       await Promise.race([load, timeout]);
     } finally {
       clearTimeout(timer);

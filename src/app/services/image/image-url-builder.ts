@@ -96,7 +96,10 @@ export class ImageUrlBuilder {
 
   get galleryDir(): string {
     const { jsonConfig, jsonConfigPreload } = this.ctx;
-    return firstNonBlank([jsonConfig?.constantProperties.subscribePic, jsonConfigPreload?.constantProperties.subscribePic]) || DEFAULT_GALLERY_DIR;
+    return (
+      firstNonBlank([jsonConfig?.constantProperties.subscribePic, jsonConfigPreload?.constantProperties.subscribePic]) ||
+      DEFAULT_GALLERY_DIR
+    );
   }
 
   galleryCoverUrl(id: number): string {

@@ -11,9 +11,30 @@ import type { StartupContext } from '../startup/startup-context';
 export const LANG_CODE_KEY = 'com.norplex.app.lang_code';
 
 const LOCALES: Record<string, string> = {
-  en: 'en_US', es: 'es_ES', ar: 'ar_SA', br: 'pt_BR', pt: 'pt_PT', hi: 'hi_IN', bn: 'bn_BD', ur: 'ur_PK',
-  id: 'id_ID', tl: 'tl_PH', ru: 'ru_RU', uk: 'uk_UA', fr: 'fr_FR', de: 'de_DE', it: 'it_IT', tr: 'tr_TR',
-  vi: 'vi_VN', th: 'th_TH', ja: 'ja_JP', ko: 'ko_KR', ms: 'ms_MY', nl: 'nl_NL', tw: 'zh_TW', cn: 'zh_CN',
+  en: 'en_US',
+  es: 'es_ES',
+  ar: 'ar_SA',
+  br: 'pt_BR',
+  pt: 'pt_PT',
+  hi: 'hi_IN',
+  bn: 'bn_BD',
+  ur: 'ur_PK',
+  id: 'id_ID',
+  tl: 'tl_PH',
+  ru: 'ru_RU',
+  uk: 'uk_UA',
+  fr: 'fr_FR',
+  de: 'de_DE',
+  it: 'it_IT',
+  tr: 'tr_TR',
+  vi: 'vi_VN',
+  th: 'th_TH',
+  ja: 'ja_JP',
+  ko: 'ko_KR',
+  ms: 'ms_MY',
+  nl: 'nl_NL',
+  tw: 'zh_TW',
+  cn: 'zh_CN',
   ku: 'ku_TR',
 };
 

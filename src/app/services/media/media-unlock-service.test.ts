@@ -64,7 +64,12 @@ describe('MediaUnlockService keys', () => {
 
 describe('MediaUnlockService storage', () => {
   it.each([
-    ['older spellings are migrated and garbage dropped', ['12_3', 'gallery_7', 'gallery:0', 'garbage', ''], ['role:12_3', 'gallery:7'], true],
+    [
+      'older spellings are migrated and garbage dropped',
+      ['12_3', 'gallery_7', 'gallery:0', 'garbage', ''],
+      ['role:12_3', 'gallery:7'],
+      true,
+    ],
     ['canonical keys are not rewritten', ['gallery:7', 'role:12_3'], ['gallery:7', 'role:12_3'], false],
     ['duplicates that normalise alike collapse', ['12_3', 'role:12_3'], ['role:12_3'], true],
     ['nothing stored', undefined, [], false],

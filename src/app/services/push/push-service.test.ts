@@ -17,10 +17,12 @@ async function startPush(options: { backend?: MemoryPreferenceBackend; permissio
 }
 
 function tracked(p: TestProcess, event: string): Record<string, unknown>[] {
-  return p.sdks.eventAnalytics.events.filter((e) => e.event === event).map((e) => {
-    const { app_version: _a, channel: _c, source_channel: _s, lang_code: _l, device_model: _d, os: _o, ...own } = e.properties;
-    return own;
-  });
+  return p.sdks.eventAnalytics.events
+    .filter((e) => e.event === event)
+    .map((e) => {
+      const { app_version: _a, channel: _c, source_channel: _s, lang_code: _l, device_model: _d, os: _o, ...own } = e.properties;
+      return own;
+    });
 }
 
 describe('PushService', () => {
@@ -35,7 +37,11 @@ describe('PushService', () => {
     await Promise.all([push.setup(), push.setup()]);
     await p.sdks.messaging.injectMessage({ messageId: 'm1', data: { k: 'v' } }, { opened: true });
     expect(p.sdks.permission.requests).toBe(0);
-    expect(taggedLines(p, '[FCM]')).toEqual(['[FCM] initial id=m0 data={"role":"3"}', '[FCM] setup done (no permission request)', '[FCM] onOpened id=m1 data={"k":"v"}']);
+    expect(taggedLines(p, '[FCM]')).toEqual([
+      '[FCM] initial id=m0 data={"role":"3"}',
+      '[FCM] setup done (no permission request)',
+      '[FCM] onOpened id=m1 data={"k":"v"}',
+    ]);
   });
 
   it('subscribes topics applied before activation once each, at activation', async () => {
@@ -46,7 +52,10 @@ describe('PushService', () => {
     await push.subscriptionsSettled();
     expect(p.sdks.messaging.subscribeCalls).toEqual(['a', 'b']);
     expect(tracked(p, 'fcm_sub')).toEqual([{ sub_topic: 'a' }, { sub_topic: 'b' }]);
-    expect(taggedLines(p, '[FCM] subscribe')).toEqual(['[FCM] subscribe topic=a attempt=1 ok=true', '[FCM] subscribe topic=b attempt=1 ok=true']);
+    expect(taggedLines(p, '[FCM] subscribe')).toEqual([
+      '[FCM] subscribe topic=a attempt=1 ok=true',
+      '[FCM] subscribe topic=b attempt=1 ok=true',
+    ]);
     expect(taggedLines(p, '[FCM] applyServerTopics: ')).toEqual(['[FCM] applyServerTopics: ["a"," b ","","a"]']);
   });
 

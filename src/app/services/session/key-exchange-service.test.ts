@@ -33,7 +33,24 @@ describe('KeyExchangeService', () => {
     const reply = await service.exchange(env.ctx, false);
     expect(reply?.ttl).toBe(30);
     const body = env.api.last.body;
-    expect(Object.keys(body)).toEqual(['pkg', 'deviceId', 'channel', 'version', 'lang', 'zoneId', 'os', 'sourceChannel', 'model', 'gaid', 'langCode', 'utcOffset', 'vpnMode', 'devMode', 'requestId', 'data']);
+    expect(Object.keys(body)).toEqual([
+      'pkg',
+      'deviceId',
+      'channel',
+      'version',
+      'lang',
+      'zoneId',
+      'os',
+      'sourceChannel',
+      'model',
+      'gaid',
+      'langCode',
+      'utcOffset',
+      'vpnMode',
+      'devMode',
+      'requestId',
+      'data',
+    ]);
     expect(body).toMatchObject({ zoneId: 'Asia/Shanghai', os: 'android', langCode: 'zh', vpnMode: 0, devMode: 0, sourceChannel: '' });
     expect(body['data']).toBe(env.ctx.sessionKey);
     expect(env.ctx.sessionKey).toMatch(/^[a-z0-9]{16}$/);

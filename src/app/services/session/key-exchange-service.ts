@@ -87,7 +87,10 @@ export class KeyExchangeService {
   private async refreshRuntimeFlagsSafely(ctx: StartupContext): Promise<void> {
     try {
       const flags = registry.find(RuntimeFlagsService);
-      await ctx.refreshRuntimeFlags(() => flags.getDevMode(), () => flags.getVpnMode());
+      await ctx.refreshRuntimeFlags(
+        () => flags.getDevMode(),
+        () => flags.getVpnMode(),
+      );
     } catch (error) {
       LogService.errorWithTag('_refreshRuntimeFlagsSafely failed', error);
     }

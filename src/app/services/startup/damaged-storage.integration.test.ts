@@ -57,14 +57,45 @@ afterEach(() => registry.tryFind(KeyExchangeGuard)?.onClose());
 
 /** What a damaged store can hold: every kind, texts that break headers or lookups, odd lists. */
 const DAMAGED_VALUES: readonly unknown[] = [
-  null, true, 0, -1, 1.5, Number.NaN, 2 ** 53 + 2, '', ' ', 'constructor', '__proto__', 'toString', 'a\nb', 'x\u0000y',
-  '设备标识', 'é'.repeat(40), 'x'.repeat(20_000), [], [null], [1001, '1002'], ['constructor'], ['a\nb'], {}, { length: 3 },
+  null,
+  true,
+  0,
+  -1,
+  1.5,
+  Number.NaN,
+  2 ** 53 + 2,
+  '',
+  ' ',
+  'constructor',
+  '__proto__',
+  'toString',
+  'a\nb',
+  'x\u0000y',
+  '设备标识',
+  'é'.repeat(40),
+  'x'.repeat(20_000),
+  [],
+  [null],
+  [1001, '1002'],
+  ['constructor'],
+  ['a\nb'],
+  {},
+  { length: 3 },
 ];
 
 /** Every key the app reads while it starts, with the user's data the test expects to survive. */
 const STARTUP_KEYS = [
-  DEVICE_ID_KEY, VISITOR_ID_KEY, ATTR_CHANNEL_KEY, ROLE_UNLOCK_IDS_KEY, MEDIA_UNLOCK_KEYS_KEY, PRIVACY_ACCEPTED_KEY,
-  LANG_CODE_KEY, LOCALE_TAG_KEY, GUIDE_DONE_KEY, GUIDE_STEP_KEY, PUSH_DENIED_KEY,
+  DEVICE_ID_KEY,
+  VISITOR_ID_KEY,
+  ATTR_CHANNEL_KEY,
+  ROLE_UNLOCK_IDS_KEY,
+  MEDIA_UNLOCK_KEYS_KEY,
+  PRIVACY_ACCEPTED_KEY,
+  LANG_CODE_KEY,
+  LOCALE_TAG_KEY,
+  GUIDE_DONE_KEY,
+  GUIDE_STEP_KEY,
+  PUSH_DENIED_KEY,
 ] as const;
 
 const USER_DATA: Record<string, unknown> = {
@@ -104,15 +135,17 @@ async function startWith(stored: Record<string, unknown>): Promise<{ route: stri
 }
 
 describe('start on a device with damaged storage', () => {
-  it.each(STARTUP_KEYS)('starts whatever %s holds, and keeps the rest of the user\'s data', async (key) => {
+  it.each(STARTUP_KEYS)("starts whatever %s holds, and keeps the rest of the user's data", async (key) => {
     const failures: string[] = [];
     for (const value of DAMAGED_VALUES) {
       const label = `${JSON.stringify(value)?.slice(0, 30)}`;
       try {
         const { route } = await startWith({ ...USER_DATA, [key]: value });
         if (![AppRoutes.home, AppRoutes.language, AppRoutes.guide].includes(route as never)) failures.push(`${label}: ended on ${route}`);
-        if (key !== ROLE_UNLOCK_IDS_KEY && !registry.find(RoleUnlockService).isUnlocked(1003)) failures.push(`${label}: lost the character unlock`);
-        if (key !== MEDIA_UNLOCK_KEYS_KEY && !registry.find(MediaUnlockService).isUnlockedRaw('1003_2')) failures.push(`${label}: lost the media unlock`);
+        if (key !== ROLE_UNLOCK_IDS_KEY && !registry.find(RoleUnlockService).isUnlocked(1003))
+          failures.push(`${label}: lost the character unlock`);
+        if (key !== MEDIA_UNLOCK_KEYS_KEY && !registry.find(MediaUnlockService).isUnlockedRaw('1003_2'))
+          failures.push(`${label}: lost the media unlock`);
       } catch (error) {
         failures.push(`${label}: ${(error as Error).message}`);
       }

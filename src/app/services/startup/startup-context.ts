@@ -82,7 +82,7 @@ export class StartupContext {
       sourceChannel: this.sourceChannel ?? '',
       os: this.os,
       model: this.model ?? '',
-      gaid: this.gaid ? this.gaid : this.deviceId ?? '',
+      gaid: this.gaid ? this.gaid : (this.deviceId ?? ''),
       langCode: this.safeLangCode(),
       utcOffset: this.utcOffset ?? 0,
       vpnMode: this.vpnMode ?? 0,

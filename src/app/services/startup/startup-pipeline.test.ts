@@ -5,7 +5,12 @@ import type { StartupTask } from './startup-task';
 import { LogService } from '../../../common/log-service';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memory-platform';
 
-function task(name: string, run: (ctx: StartupContext) => Promise<void> | void = () => {}, blocking = true, progress = 0.5): StartupTask & { ran: boolean } {
+function task(
+  name: string,
+  run: (ctx: StartupContext) => Promise<void> | void = () => {},
+  blocking = true,
+  progress = 0.5,
+): StartupTask & { ran: boolean } {
   const t = {
     name,
     progress,
@@ -34,28 +39,54 @@ describe('StartupPipeline', () => {
 
   it('uses the task weights without normalisation, clamped, NaN as 1', async () => {
     const reports: number[] = [];
-    await new StartupPipeline([task('a', undefined, true, 0.3), task('b', undefined, true, 7), task('c', undefined, true, NaN)], new StartupContext()).run((v) => reports.push(v));
+    await new StartupPipeline(
+      [task('a', undefined, true, 0.3), task('b', undefined, true, 7), task('c', undefined, true, NaN)],
+      new StartupContext(),
+    ).run((v) => reports.push(v));
     expect(reports).toEqual([0.3, 1, 1]);
   });
 
   it('logs a failing task, still reports its end, and runs the next', async () => {
     const reports: string[] = [];
     const next = task('next');
-    await new StartupPipeline([task('boom', () => { throw new Error('x'); }), next], new StartupContext()).run((v, n) => reports.push(`${n}:${v}`), true);
+    await new StartupPipeline(
+      [
+        task('boom', () => {
+          throw new Error('x');
+        }),
+        next,
+      ],
+      new StartupContext(),
+    ).run((v, n) => reports.push(`${n}:${v}`), true);
     expect(reports).toEqual(['boom:0', 'boom:0.5', 'next:0.5', 'next:1']);
     expect(next.ran).toBe(true);
     expect(p.logger.lines.some((l) => l.message === '[LogService] Startup.boom failed' && l.level === 'error')).toBe(true);
   });
 
   it('stops after a blocking task clears the continue flag', async () => {
-    const tasks = [task('1'), task('2'), task('3'), task('4', (ctx) => { ctx.canContinue = false; }), task('5')];
+    const tasks = [
+      task('1'),
+      task('2'),
+      task('3'),
+      task('4', (ctx) => {
+        ctx.canContinue = false;
+      }),
+      task('5'),
+    ];
     await new StartupPipeline(tasks, new StartupContext()).run(() => {}, true);
     expect(tasks.map((t) => t.ran)).toEqual([true, true, true, true, false]);
   });
 
   it('does not wait for a non-blocking task and logs its failure', async () => {
     let release!: () => void;
-    const slow = task('slow', () => new Promise<void>((r) => { release = r; }), false);
+    const slow = task(
+      'slow',
+      () =>
+        new Promise<void>((r) => {
+          release = r;
+        }),
+      false,
+    );
     const failing = task('bad', () => Promise.reject(new Error('late')), false);
     const after = task('after');
     await new StartupPipeline([slow, failing, after], new StartupContext()).run(() => {}, true);
@@ -85,8 +116,33 @@ describe('StartupContext', () => {
     const ctx = new StartupContext();
     ctx.deviceId = 'dev1';
     const params = ctx.buildCommonParams();
-    expect(Object.keys(params)).toEqual(['pkg', 'requestId', 'deviceId', 'channel', 'version', 'lang', 'zoneId', 'sourceChannel', 'os', 'model', 'gaid', 'langCode', 'utcOffset', 'vpnMode', 'devMode']);
-    expect(params).toMatchObject({ lang: 'en-US', zoneId: 'UTC', langCode: 'en', utcOffset: 0, vpnMode: 0, devMode: 0, gaid: 'dev1', os: 'android' });
+    expect(Object.keys(params)).toEqual([
+      'pkg',
+      'requestId',
+      'deviceId',
+      'channel',
+      'version',
+      'lang',
+      'zoneId',
+      'sourceChannel',
+      'os',
+      'model',
+      'gaid',
+      'langCode',
+      'utcOffset',
+      'vpnMode',
+      'devMode',
+    ]);
+    expect(params).toMatchObject({
+      lang: 'en-US',
+      zoneId: 'UTC',
+      langCode: 'en',
+      utcOffset: 0,
+      vpnMode: 0,
+      devMode: 0,
+      gaid: 'dev1',
+      os: 'android',
+    });
   });
 
   it('prefers the language code, lower-cased, and derives from the locale otherwise', () => {
@@ -111,6 +167,8 @@ describe('StartupContext', () => {
   it('refuses a second configuration', () => {
     const ctx = new StartupContext();
     ctx.config = {} as never;
-    expect(() => { ctx.config = {} as never; }).toThrow();
+    expect(() => {
+      ctx.config = {} as never;
+    }).toThrow();
   });
 });

@@ -55,7 +55,11 @@ afterAll(async () => {
   await reference.server.close();
 });
 
-async function boot(baseUrl = apiBase, saved: Record<string, string> = {}, configure?: (config: AppConfig) => void): Promise<StartupService> {
+async function boot(
+  baseUrl = apiBase,
+  saved: Record<string, string> = {},
+  configure?: (config: AppConfig) => void,
+): Promise<StartupService> {
   const booted = await bootApp(baseUrl, reference.appPublicKey, { saved, configure });
   p = booted.platform;
   return booted.startup;
@@ -152,7 +156,9 @@ describe('start against the reference server', () => {
 
 describe('start with the ad SDK against the reference server', () => {
   /** Both pipelines and the cold-start window, as the splash runs them; the ms until the first screen may open. */
-  async function startWithAds(sdkOptions: MemoryAdSdkOptions | null): Promise<{ ctx: StartupContext; ms: number; sdk: MemoryAdSdk | null }> {
+  async function startWithAds(
+    sdkOptions: MemoryAdSdkOptions | null,
+  ): Promise<{ ctx: StartupContext; ms: number; sdk: MemoryAdSdk | null }> {
     const sdk = sdkOptions ? installAdSdk(new MemoryAdSdk({ loadDelayMs: 50, initDelayMs: 20, ...sdkOptions })) : null;
     const startup = await boot(apiBase, {}, withTestUnits);
     const started = Date.now();

@@ -39,6 +39,9 @@ export function AiNoticeDialog({ onOpenPolicy }: { onOpenPolicy: () => void }) {
 }
 
 export async function showAiNoticeDialog(onOpenPolicy: () => void): Promise<boolean> {
-  const agreed = await navigator.showDialog<boolean>(<AiNoticeDialog onOpenPolicy={onOpenPolicy} />, { name: AI_NOTICE_DIALOG, barrierDismissible: false });
+  const agreed = await navigator.showDialog<boolean>(<AiNoticeDialog onOpenPolicy={onOpenPolicy} />, {
+    name: AI_NOTICE_DIALOG,
+    barrierDismissible: false,
+  });
   return agreed === true;
 }

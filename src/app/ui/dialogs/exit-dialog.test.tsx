@@ -28,7 +28,14 @@ describe('ExitGuard', () => {
 
   function guard(active = true): void {
     const route = navigator.current;
-    act(() => render(<ExitGuard route={route} active={active}><p>match</p></ExitGuard>, root));
+    act(() =>
+      render(
+        <ExitGuard route={route} active={active}>
+          <p>match</p>
+        </ExitGuard>,
+        root,
+      ),
+    );
   }
 
   /** The id of a button of the exit dialog, as its button calls `back` with it. */

@@ -8,7 +8,10 @@ import { lazyChunk } from '../../routes/lazy-page';
 import { retryingImport } from '../../../platform/module-retry';
 import { OvToast } from '../toast/ov-toast';
 
-const reportDialog = lazyChunk('report dialog', retryingImport(() => import('./report-dialog')));
+const reportDialog = lazyChunk(
+  'report dialog',
+  retryingImport(() => import('./report-dialog')),
+);
 
 /** `itemKey` names what is reported: a character's report key or a media item's unlock key. */
 export async function showReportDialog(itemKey: string): Promise<boolean> {

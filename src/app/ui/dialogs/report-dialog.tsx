@@ -60,6 +60,9 @@ function ReportDialog({ itemKey }: { itemKey: string }) {
 
 /** `itemKey` names what is reported: a character's report key or a media item's unlock key. */
 export async function showReportDialog(itemKey: string): Promise<boolean> {
-  const result = await navigator.showDialog<boolean>(<ReportDialog itemKey={itemKey} />, { name: REPORT_DIALOG_NAME, barrierDismissible: true });
+  const result = await navigator.showDialog<boolean>(<ReportDialog itemKey={itemKey} />, {
+    name: REPORT_DIALOG_NAME,
+    barrierDismissible: true,
+  });
   return result === true;
 }

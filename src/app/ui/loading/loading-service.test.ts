@@ -71,7 +71,10 @@ describe('LoadingService and the back action', () => {
     const { navigator } = await import('../../../platform/navigation');
     const overlay = new OverlayState();
     overlayKey.currentState = overlay;
-    navigator.setRoutes([{ name: '/a', page: null }, { name: '/b', page: null }]);
+    navigator.setRoutes([
+      { name: '/a', page: null },
+      { name: '/b', page: null },
+    ]);
     navigator.offAllNamed('/a');
     navigator.toNamed('/b');
     const service = new LoadingService();

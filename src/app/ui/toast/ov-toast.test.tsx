@@ -24,7 +24,10 @@ describe('OvToast', () => {
     const shown = vi.spyOn(snackbar, 'showSnackbar');
     OvToast.show('too early');
     expect(shown).not.toHaveBeenCalled();
-    expect(p.logger.lines.map((l) => [l.level, l.message])).toContainEqual(['warning', '[LogService] [Toast] skipped: navigator/overlay not ready msg=too early']);
+    expect(p.logger.lines.map((l) => [l.level, l.message])).toContainEqual([
+      'warning',
+      '[LogService] [Toast] skipped: navigator/overlay not ready msg=too early',
+    ]);
   });
 
   it('shows only the first of three toasts within 300 ms', () => {

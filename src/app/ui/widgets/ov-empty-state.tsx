@@ -8,7 +8,16 @@ export function OvEmptyState({ text }: { text: string }) {
   return (
     <div class={styles.root} data-testid="empty-state">
       <div class={styles.art} aria-hidden="true">
-        {!failed && <img class={styles.picture} src={CommonUtil.getAssetsPath('empty_state.png')} alt="" width={160} height={120} onError={() => setFailed(true)} />}
+        {!failed && (
+          <img
+            class={styles.picture}
+            src={CommonUtil.getAssetsPath('empty_state.png')}
+            alt=""
+            width={160}
+            height={120}
+            onError={() => setFailed(true)}
+          />
+        )}
       </div>
       <p class={styles.text}>{text}</p>
     </div>

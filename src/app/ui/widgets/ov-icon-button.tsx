@@ -15,7 +15,13 @@ export interface OvIconButtonProps {
 
 export function OvIconButton({ icon, label, onTap, fallback = '•', overPicture = false, testId }: OvIconButtonProps) {
   return (
-    <button type="button" class={overPicture ? `${styles.button} ${styles.overPicture}` : styles.button} aria-label={label} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      class={overPicture ? `${styles.button} ${styles.overPicture}` : styles.button}
+      aria-label={label}
+      onClick={onTap}
+      data-testid={testId}
+    >
       <OvIcon name={icon} size={24} fallback={fallback} />
     </button>
   );

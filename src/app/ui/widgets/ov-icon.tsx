@@ -26,7 +26,15 @@ export function OvIcon({ name, size, fallback, class: className }: OvIconProps) 
           {fallback}
         </span>
       ) : (
-        <img class={styles.img} src={CommonUtil.getAssetsPath(name)} alt="" width={size} height={size} draggable={false} onError={() => setFailed(true)} />
+        <img
+          class={styles.img}
+          src={CommonUtil.getAssetsPath(name)}
+          alt=""
+          width={size}
+          height={size}
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
       )}
     </span>
   );

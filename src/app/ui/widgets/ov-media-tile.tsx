@@ -30,7 +30,19 @@ export interface OvMediaTileProps {
 }
 
 export function OvMediaTile(props: OvMediaTileProps) {
-  const { coverUrl, label, locked, centre = null, corner = null, busy = false, onTap, onReport, reportLabel = '', radius = 14, testId } = props;
+  const {
+    coverUrl,
+    label,
+    locked,
+    centre = null,
+    corner = null,
+    busy = false,
+    onTap,
+    onReport,
+    reportLabel = '',
+    radius = 14,
+    testId,
+  } = props;
   const press = useLongPress(onReport);
   return (
     <div class={styles.tile} style={{ borderRadius: `${radius}px` }} data-testid={testId} data-locked={locked ? 'true' : 'false'}>

@@ -32,7 +32,9 @@ export function OvTopBar({ title, onBack, backLabel = 'Back', action }: OvTopBar
       </div>
       <h1 class={styles.title}>{title}</h1>
       <div class={styles.slot}>
-        {action && <OvIconButton icon={action.icon} label={action.label} onTap={action.onTap} fallback={action.fallback} testId="topbar-action" />}
+        {action && (
+          <OvIconButton icon={action.icon} label={action.label} onTap={action.onTap} fallback={action.fallback} testId="topbar-action" />
+        )}
       </div>
     </header>
   );

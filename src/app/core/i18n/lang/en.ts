@@ -75,7 +75,8 @@ export const EN = {
   togSubmitReport: 'Submit Report',
   togTagHot: 'Hot',
   banAgreeCon: 'AI Service Notice',
-  ctxtAgreeCon: 'To provide AI chat, your messages are sent to OpenAI but not stored on our servers. History is saved only on your device. By tapping "Agree", you consent to our %1$s.',
+  ctxtAgreeCon:
+    'To provide AI chat, your messages are sent to OpenAI but not stored on our servers. History is saved only on your device. By tapping "Agree", you consent to our %1$s.',
   togAgree: 'Agree',
   togDecline: 'Cancel',
 } as const;

@@ -10,7 +10,16 @@ import { box, bytesSummary, flagOn } from './log-block';
 import { requestBlock } from './log-interceptor-compat';
 
 function request(headers: Record<string, string> = {}, extra: Record<string, unknown> = {}): HttpRequest {
-  return { method: 'POST', path: '/p', baseUrl: 'http://h/api', headers, responseType: 'bytes', extra, connectTimeoutMs: 1000, body: new Uint8Array([1, 2, 3]) };
+  return {
+    method: 'POST',
+    path: '/p',
+    baseUrl: 'http://h/api',
+    headers,
+    responseType: 'bytes',
+    extra,
+    connectTimeoutMs: 1000,
+    body: new Uint8Array([1, 2, 3]),
+  };
 }
 
 describe('HeaderInterceptor', () => {
@@ -21,13 +30,13 @@ describe('HeaderInterceptor', () => {
     await StorageService.init();
   });
 
-  it('keeps a request\'s own device id and strips debug headers', async () => {
+  it("keeps a request's own device id and strips debug headers", async () => {
     const r = request({ deviceId: 'own', debug: '1', Encode: 'x', requestId: 'r' });
     await new HeaderInterceptor().onRequest(r);
     expect(r.headers).toEqual({ deviceId: 'own' });
   });
 
-  it('takes the context\'s device id, else the stored one', async () => {
+  it("takes the context's device id, else the stored one", async () => {
     const ctx = registry.put(StartupContext, new StartupContext());
     ctx.deviceId = 'ctx-id';
     const a = request();
@@ -86,7 +95,10 @@ describe('log blocks', () => {
   });
 
   it('hides authorization and token headers and never prints extras', () => {
-    const r = request({ Authorization: 'Bearer x', 'x-token': 't', deviceId: 'd' }, { __xxteaKeyStr: 'secretkey1234567', traceId: 'HTTP#1', __caller: 'me' });
+    const r = request(
+      { Authorization: 'Bearer x', 'x-token': 't', deviceId: 'd' },
+      { __xxteaKeyStr: 'secretkey1234567', traceId: 'HTTP#1', __caller: 'me' },
+    );
     const block = requestBlock(r);
     expect(block).toContain('deviceId');
     expect(block).not.toMatch(/Bearer|x-token|secretkey/);

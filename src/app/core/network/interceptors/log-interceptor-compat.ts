@@ -38,7 +38,13 @@ function responsePart(response: HttpResponse): string {
 }
 
 export function requestBlock(request: HttpRequest): string {
-  const rows = [`trace: ${request.extra['traceId']}`, `caller: ${request.extra['__caller']}`, `url: ${fullUrl(request)}`, `method: ${request.method}`, `headers: ${safeHeaders(request)}`];
+  const rows = [
+    `trace: ${request.extra['traceId']}`,
+    `caller: ${request.extra['__caller']}`,
+    `url: ${fullUrl(request)}`,
+    `method: ${request.method}`,
+    `headers: ${safeHeaders(request)}`,
+  ];
   if (flagOn(request.extra['__logBody']) && request.body) {
     const body = request.body;
     rows.push(
@@ -57,7 +63,13 @@ function cost(request: HttpRequest): string {
 
 export function responseBlock(response: HttpResponse): string {
   const r = response.request;
-  const rows = [`trace: ${r.extra['traceId']}`, `caller: ${r.extra['__caller']}`, `url: ${fullUrl(r)}`, `status: ${response.status}`, `cost: ${cost(r)}`];
+  const rows = [
+    `trace: ${r.extra['traceId']}`,
+    `caller: ${r.extra['__caller']}`,
+    `url: ${fullUrl(r)}`,
+    `status: ${response.status}`,
+    `cost: ${cost(r)}`,
+  ];
   if (flagOn(r.extra['__logResponse'])) rows.push(`response: ${responsePart(response)}`);
   return box('┌─[HTTP ◀ SUCCESS]', rows, ...caps(r));
 }

@@ -51,7 +51,8 @@ export class ChatAlbumController {
   private initialFree(): number {
     const entry = registry.tryFind(StartupContext)?.jsonConfig?.roleInfoArray.find((e) => e.roleId === this.role.roleId);
     if (entry && entry.rolePhotoIntialState > 0) return entry.rolePhotoIntialState;
-    if (this.role.mediaTotal > 0 && this.role.mediaInitialUnlocked >= 0) return Math.min(this.role.mediaTotal, this.role.mediaInitialUnlocked);
+    if (this.role.mediaTotal > 0 && this.role.mediaInitialUnlocked >= 0)
+      return Math.min(this.role.mediaTotal, this.role.mediaInitialUnlocked);
     return 0;
   }
 

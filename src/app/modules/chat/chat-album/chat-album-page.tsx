@@ -15,7 +15,14 @@ function AlbumItem({ item, onTap }: { item: RoleMedia; onTap: () => void }) {
   const locked = item.locked.value;
   const kind = item.type === 'video' ? tr('ctxtMessVideo') : tr('ctxtMessImage');
   return (
-    <button type="button" class={styles.item} onClick={onTap} aria-label={`${kind} ${item.index}`} data-testid="chat-album-item" data-locked={locked ? 'true' : 'false'}>
+    <button
+      type="button"
+      class={styles.item}
+      onClick={onTap}
+      aria-label={`${kind} ${item.index}`}
+      data-testid="chat-album-item"
+      data-locked={locked ? 'true' : 'false'}
+    >
       <OvCoverImage src={item.coverUrl} locked={locked} />
       {item.type === 'video' && !locked && (
         <span class={styles.play}>

@@ -43,7 +43,10 @@ describe('ChatListController', () => {
     const store = registry.find(ChatSessionStore);
     await store.upsert('Hello', mia);
     new ChatListController().onTapSession(store.load()[0]);
-    expect(toNamed).toHaveBeenCalledWith(AppRoutes.chatRoom, expect.objectContaining({ entry: 'chat', role: expect.objectContaining({ roleId: 7, imgDir: 'https://cdn.test/r7' }) }));
+    expect(toNamed).toHaveBeenCalledWith(
+      AppRoutes.chatRoom,
+      expect.objectContaining({ entry: 'chat', role: expect.objectContaining({ roleId: 7, imgDir: 'https://cdn.test/r7' }) }),
+    );
   });
 });
 

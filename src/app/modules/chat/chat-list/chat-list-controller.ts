@@ -29,7 +29,12 @@ export class ChatListController {
   readonly rows: ReadonlySignal<readonly ChatListRow[]> = computed(() => {
     this.store.revision.value;
     const roles = registry.tryFind(RoleRepository)?.roleList.value ?? [];
-    return this.store.load().map((session) => this.row(session, roles.find((r) => r.roleId === session.roleId)));
+    return this.store.load().map((session) =>
+      this.row(
+        session,
+        roles.find((r) => r.roleId === session.roleId),
+      ),
+    );
   });
 
   private row(session: ChatSession, role: RoleModel | undefined): ChatListRow {

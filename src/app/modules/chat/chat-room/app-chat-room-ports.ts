@@ -52,7 +52,9 @@ export function appChatRoomPorts(): ChatRoomPorts {
         LogService.infoWithTag(`[Chat] interstitial gateway not registered, skip ${reason}`);
         return;
       }
-      gateway.tryShow(reason).catch((error: unknown) => LogService.warnWithTag(`[Chat] interstitial try failed reason=${reason}: ${String(error)}`));
+      gateway
+        .tryShow(reason)
+        .catch((error: unknown) => LogService.warnWithTag(`[Chat] interstitial try failed reason=${reason}: ${String(error)}`));
     },
     showRewarded(): Promise<boolean> {
       // The gateway keeps no state, so one made here behaves as the registered one.

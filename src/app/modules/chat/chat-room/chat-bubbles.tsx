@@ -34,7 +34,10 @@ export function ChatTypingIndicator() {
 export function ChatBubbleText({ message }: { message: UiMessage }) {
   if (message.content === '') return null;
   return (
-    <div class={`${styles.bubble} ${message.isUser ? styles.userBubble : styles.aiBubble}`} data-testid={message.isUser ? 'chat-bubble-user' : 'chat-bubble-ai'}>
+    <div
+      class={`${styles.bubble} ${message.isUser ? styles.userBubble : styles.aiBubble}`}
+      data-testid={message.isUser ? 'chat-bubble-user' : 'chat-bubble-ai'}
+    >
       {message.content}
     </div>
   );

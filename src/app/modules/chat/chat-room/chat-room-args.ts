@@ -17,7 +17,12 @@ export class ChatRoomArgs {
   static fromJson(raw: unknown): ChatRoomArgs {
     const m = jMap(raw);
     const entry = jStr(m['entry']);
-    return new ChatRoomArgs(RoleModel.fromJson(m['role']), entry === '' ? 'match' : entry, jStr(m['initialUserMessage']), jStr(m['mediaUrl']));
+    return new ChatRoomArgs(
+      RoleModel.fromJson(m['role']),
+      entry === '' ? 'match' : entry,
+      jStr(m['initialUserMessage']),
+      jStr(m['mediaUrl']),
+    );
   }
 
   toJson(): JsonMap {

@@ -22,7 +22,16 @@ import { ChatAlbumArgs } from '../chat-album/chat-album-args';
 import { AI_CONSENT_KEY, ChatRoomController, draftKey, GREETING_DELAY_MS, initedKey } from './chat-room-controller';
 import type { ChatGallery, ChatRoomPorts, RemainDialogProps } from './chat-room-ports';
 
-const ROLE = { roleId: 7, name: 'Mia', desc: 'A painter from Lisbon.', helloReply: 'Hello, stranger!', imgDir: 'r7', mediaTotal: 3, mediaInitialUnlocked: 1, imageIds: [1, 2] };
+const ROLE = {
+  roleId: 7,
+  name: 'Mia',
+  desc: 'A painter from Lisbon.',
+  helloReply: 'Hello, stranger!',
+  imgDir: 'r7',
+  mediaTotal: 3,
+  mediaInitialUnlocked: 1,
+  imageIds: [1, 2],
+};
 
 class FakePorts implements ChatRoomPorts {
   interstitials: string[] = [];
@@ -262,7 +271,11 @@ describe('sending', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a code that is not 0 shows the server message', () => ({ code: 5002, msg: 'The character is thinking too long', data: {} }), 'The character is thinking too long'],
+    [
+      'a code that is not 0 shows the server message',
+      () => ({ code: 5002, msg: 'The character is thinking too long', data: {} }),
+      'The character is thinking too long',
+    ],
     ['a blank message shows the app text', () => ({ code: 7, msg: '  ' }), 'Server error. Please try again later'],
     ['a reply without data', () => ({ code: 0, msg: 'success' }), 'Server error. Please try again later'],
     ['an empty show text', () => ({ code: 0, msg: '', data: { showContent: ' ', content: '' } }), 'Server error. Please try again later'],
@@ -283,7 +296,12 @@ describe('sending', () => {
     expect(kinds(c).slice(2)).toEqual(['me:text:Are you there?', `ai:text:${bubble}`]);
     expect(messages.at(-1)!.assistantRaw).toBe('');
     expect(c.state.value.aiSending).toBe(false);
-    expect(registry.find(ChatMessageStore).load(7).map((m) => m.content)).toEqual(messages.map((m) => m.content));
+    expect(
+      registry
+        .find(ChatMessageStore)
+        .load(7)
+        .map((m) => m.content),
+    ).toEqual(messages.map((m) => m.content));
     // The error bubble never goes back to the server as something the character said.
     sendAnswer = () => reply('Back again');
     await type(c, 'Hello?');
@@ -402,7 +420,15 @@ describe('media sent by the character', () => {
 });
 
 describe('tapping a medium', () => {
-  const media = (mediaKey: string, type: UiMessage['type'] = UiMessageType.mediaImage): UiMessage => ({ isUser: false, type, content: '', ts: 1, mediaKey, mediaUrl: 'full.jpg', mediaCoverUrl: 'thumb.jpg' });
+  const media = (mediaKey: string, type: UiMessage['type'] = UiMessageType.mediaImage): UiMessage => ({
+    isUser: false,
+    type,
+    content: '',
+    ts: 1,
+    mediaKey,
+    mediaUrl: 'full.jpg',
+    mediaCoverUrl: 'thumb.jpg',
+  });
 
   it('opens a free one at once', async () => {
     const c = await openRoom();

@@ -229,7 +229,8 @@ export class ChatRoomController {
   private tellRatePrompt(call: (rate: ChatRateTracker) => void | Promise<void>): void {
     try {
       const rate = this.ports.rateTracker();
-      if (rate) void Promise.resolve(call(rate)).catch((error: unknown) => LogService.warnWithTag(`[Chat] rate prompt failed: ${String(error)}`));
+      if (rate)
+        void Promise.resolve(call(rate)).catch((error: unknown) => LogService.warnWithTag(`[Chat] rate prompt failed: ${String(error)}`));
     } catch (error) {
       LogService.warnWithTag(`[Chat] rate prompt failed: ${String(error)}`);
     }
@@ -276,7 +277,12 @@ export class ChatRoomController {
     }
     let reply;
     try {
-      reply = await chat.sendMessage(startup.context, text, this.messageStore.buildMessageRecordsForApi(history, this.roleId), String(this.roleId));
+      reply = await chat.sendMessage(
+        startup.context,
+        text,
+        this.messageStore.buildMessageRecordsForApi(history, this.roleId),
+        String(this.roleId),
+      );
     } catch (error) {
       LogService.warnWithTag(`[Chat] send failed: ${String(error)}`);
       this.replaceTyping(error instanceof ApiException ? error.msg : tr('tipServerError'), '');
@@ -392,7 +398,9 @@ export class ChatRoomController {
     this.patch({ messages: [...this._state.peek().messages, entry] });
     this.saveMessages();
     this.scrollToBottom(true);
-    await quietly('media session upsert', () => (picked.isImage ? this.sessionStore.upsertImage(this.role) : this.sessionStore.upsertVideo(this.role)));
+    await quietly('media session upsert', () =>
+      picked.isImage ? this.sessionStore.upsertImage(this.role) : this.sessionStore.upsertVideo(this.role),
+    );
   }
 
   private delay(ms: number): Promise<void> {

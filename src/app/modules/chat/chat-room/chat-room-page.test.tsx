@@ -99,7 +99,14 @@ describe('ChatRoomPage', () => {
   });
 
   it('draws a medium without a key locked, and redraws a tile when it is unlocked', async () => {
-    const tile = (mediaKey: string, ts: number): UiMessage => ({ isUser: false, type: 'mediaImage', content: '', ts, mediaKey, mediaCoverUrl: 'c.jpg' });
+    const tile = (mediaKey: string, ts: number): UiMessage => ({
+      isUser: false,
+      type: 'mediaImage',
+      content: '',
+      ts,
+      mediaKey,
+      mediaCoverUrl: 'c.jpg',
+    });
     await mount([tile('', 1), tile('7_3', 2)]);
     const locks = () => [...root.querySelectorAll('[data-testid="chat-media"]')].map((el) => el.getAttribute('data-locked'));
     expect(locks()).toEqual(['true', 'true']);

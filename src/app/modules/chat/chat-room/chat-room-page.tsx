@@ -62,7 +62,12 @@ export function ChatRoomPage(_props: PageProps) {
           onReport={reports ? (m) => void c.onReport(m) : undefined}
           attachScroller={attachScroller}
         />
-        <ChatQuickReplyBar state={state.quickReply} remain={state.remain} onTapQuickReply={() => void c.onTapQuickReply()} onTapRemain={() => c.onTapRemain()} />
+        <ChatQuickReplyBar
+          state={state.quickReply}
+          remain={state.remain}
+          onTapQuickReply={() => void c.onTapQuickReply()}
+          onTapRemain={() => c.onTapRemain()}
+        />
         <ChatInputBar
           value={state.draftInput}
           aiSending={state.aiSending}

@@ -87,7 +87,15 @@ export function ChatInputBar({ value, aiSending, onInput, onSend, onTapAlbum }: 
         if (canSend) onSend();
       }}
     >
-      <ChatIconButton icon="icon_album.png" fallback="▣" size={26} label="Photos" disabled={aiSending} onClick={onTapAlbum} testId="chat-album-button" />
+      <ChatIconButton
+        icon="icon_album.png"
+        fallback="▣"
+        size={26}
+        label="Photos"
+        disabled={aiSending}
+        onClick={onTapAlbum}
+        testId="chat-album-button"
+      />
       <input
         class={styles.input}
         type="text"
