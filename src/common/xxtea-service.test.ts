@@ -6,7 +6,7 @@ const SESSION_KEY = 'k7p2x9q4m1z8c3v6';
 const BUILD_KEY = 'b8uild0key1x2y3z';
 
 const vectors: { key: string; plaintextHex: string; ciphertextHex: string }[] = JSON.parse(
-  readFileSync(new URL('../../../shared/fixtures/xxtea-vectors.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('./fixtures/xxtea-vectors.json', import.meta.url), 'utf8'),
 ).vectors;
 
 /** Node's own Base64, as an independent reference for the service's codec. */

@@ -8,7 +8,7 @@ interface Vector {
   ciphertextHex: string;
 }
 
-const vectors: Vector[] = JSON.parse(readFileSync(new URL('../../../shared/fixtures/xxtea-vectors.json', import.meta.url), 'utf8')).vectors;
+const vectors: Vector[] = JSON.parse(readFileSync(new URL('./fixtures/xxtea-vectors.json', import.meta.url), 'utf8')).vectors;
 
 const KEY = keyBytesFromText('abcdefghij012345');
 
