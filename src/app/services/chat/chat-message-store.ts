@@ -2,6 +2,7 @@
  * Each conversation's messages as one JSON list per character, and the hidden opening line put in
  * the user's mouth, which starts the history the server reads.
  */
+import { LogService } from '../../../common/log-service';
 import { StorageService } from '../../../common/storage-service';
 import { isJsonMap } from '../../models/api/json-parsers';
 import { ChatRecordItem } from '../../models/chat/chat-record-item';
@@ -66,10 +67,14 @@ export class ChatMessageStore {
     const text = StorageService.read('string', messagesKey(roleId))?.trim() ?? '';
     const raw = readStoredJson(messagesKey(roleId));
     if (!Array.isArray(raw)) return [];
-    const list = raw.map((e) => UiMessageJson.fromJson(isJsonMap(e) ? e : {}));
+    // An entry that is not an object is no message at all: it is left out, not shown as an empty one.
+    const entries = raw.filter(isJsonMap);
+    const skipped = raw.length - entries.length;
+    if (skipped > 0) LogService.warnWithTag(`[Chat] skipped ${skipped} stored entries of role ${roleId} that are not messages`);
+    const list = entries.map((e) => UiMessageJson.fromJson(e));
     const sorted = oldestFirst(list);
     // Later saves may append to the stored text only when it holds message objects in time order.
-    if (sorted.every((m, i) => m === list[i]) && raw.every(isJsonMap)) {
+    if (sorted.every((m, i) => m === list[i]) && skipped === 0) {
       this.snapshots.set(roleId, { messages: sorted, text });
     } else {
       this.snapshots.delete(roleId);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../common/storage-service';
-import { createServiceTestEnv } from '../../../test-support/service-test-env';
+import { createServiceTestEnv, loggedMessages } from '../../../test-support/service-test-env';
 import { UiMessageType, type UiMessage } from '../../models/chat/ui-message';
 import { RoleModel } from '../../models/role/role-model';
 import { ChatMediaMarkStore, GALLERY_MARKS_KEY, roleMarksKey } from './chat-media-mark-store';
@@ -122,14 +122,29 @@ describe('ChatMessageStore', () => {
   });
 
   it('reads broken entries leniently', async () => {
-    await StorageService.write(
-      messagesKey(3),
-      JSON.stringify([{ isUser: 'true', type: 'sticker', content: 7, ts: '12' }, { ts: 'x' }, 'junk']),
-    );
+    await StorageService.write(messagesKey(3), JSON.stringify([{ isUser: 'true', type: 'sticker', content: 7, ts: '12' }, { ts: 'x' }]));
     expect(store.load(3)).toEqual([
       { isUser: false, type: 'text', content: '', mediaUrl: '', mediaCoverUrl: '', ts: 0, assistantRaw: '', mediaKey: '' },
-      { isUser: false, type: 'text', content: '', mediaUrl: '', mediaCoverUrl: '', ts: 0, assistantRaw: '', mediaKey: '' },
       { isUser: false, type: 'text', content: '7', mediaUrl: '', mediaCoverUrl: '', ts: 12, assistantRaw: '', mediaKey: '' },
+    ]);
+  });
+
+  it('skips and logs stored entries that are not objects, keeping the rest of the conversation', async () => {
+    const { platform } = await createServiceTestEnv();
+    await StorageService.write(
+      messagesKey(3),
+      JSON.stringify([7, { isUser: true, content: 'hi', ts: 1 }, 'junk', null, [1], true, { content: 'hello', ts: 2 }]),
+    );
+    expect(store.load(3).map((m) => [m.isUser, m.content])).toEqual([
+      [true, 'hi'],
+      [false, 'hello'],
+    ]);
+    expect(loggedMessages(platform)).toContain('[Chat] skipped 5 stored entries of role 3 that are not messages');
+    await store.save([...store.load(3), text(true, 'next', 3)], 3);
+    expect(JSON.parse(StorageService.read('string', messagesKey(3))!).map((e: { content: string }) => e.content)).toEqual([
+      'hi',
+      'hello',
+      'next',
     ]);
   });
 
