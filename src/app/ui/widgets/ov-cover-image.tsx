@@ -70,6 +70,15 @@ function CoverPicture({ src, alt, locked }: { src: string; alt: string; locked: 
   );
 }
 
+/** The round lock mark: centred over a cover, or `inline` beside another mark. */
+export function OvLockBadge({ inline = false }: { inline?: boolean }) {
+  return (
+    <div class={inline ? `${styles.lockBadge} ${styles.inline}` : styles.lockBadge} data-testid="cover-lock">
+      <OvIcon name="icon_lock.png" size={22} fallback={<LockGlyph />} />
+    </div>
+  );
+}
+
 export function OvCoverImage({ src, alt = '', locked = false, showLock = true, class: className }: OvCoverImageProps) {
   return (
     <div class={[styles.frame, className].filter(Boolean).join(' ')} data-locked={locked ? 'true' : undefined}>
@@ -78,11 +87,7 @@ export function OvCoverImage({ src, alt = '', locked = false, showLock = true, c
       {locked && (
         <>
           <div class={styles.veil} aria-hidden="true" />
-          {showLock && (
-            <div class={styles.lockBadge} data-testid="cover-lock">
-              <OvIcon name="icon_lock.png" size={22} fallback={<LockGlyph />} />
-            </div>
-          )}
+          {showLock && <OvLockBadge />}
         </>
       )}
     </div>

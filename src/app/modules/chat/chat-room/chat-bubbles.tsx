@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { UiMessage } from '../../../models/chat/ui-message';
 import { UiMessageType } from '../../../models/chat/ui-message';
-import { OvCoverImage } from '../../../ui/widgets/ov-cover-image';
+import { OvCoverImage, OvLockBadge } from '../../../ui/widgets/ov-cover-image';
 import { OvIcon } from '../../../ui/widgets/ov-icon';
 import { useLongPress } from '../../../ui/widgets/use-long-press';
 import { tr } from '../../../core/i18n/translator';
@@ -47,11 +47,13 @@ export interface ChatBubbleMediaProps {
   message: UiMessage;
   locked: boolean;
   onTap: () => void;
-  /** A long press reports the medium; an open one also carries an info icon for it. */
+  /** A long press reports the medium. */
   onReport?: () => void;
+  /** An open medium also carries an info icon that reports it. */
+  showReportIcon?: boolean;
 }
 
-export function ChatBubbleMedia({ message, locked, onTap, onReport }: ChatBubbleMediaProps) {
+export function ChatBubbleMedia({ message, locked, onTap, onReport, showReportIcon = false }: ChatBubbleMediaProps) {
   const isVideo = message.type === UiMessageType.mediaVideo;
   const src = message.mediaCoverUrl?.trim() ? message.mediaCoverUrl : (message.mediaUrl ?? '');
   const kind = isVideo ? tr('ctxtMessVideo') : tr('ctxtMessImage');
@@ -67,14 +69,18 @@ export function ChatBubbleMedia({ message, locked, onTap, onReport }: ChatBubble
         data-testid="chat-media"
         data-locked={locked ? 'true' : 'false'}
       >
-        <OvCoverImage src={src} locked={locked} />
-        {isVideo && !locked && (
+        {/* A video keeps its play mark when locked; the lock then sits beside it instead of over it. */}
+        <OvCoverImage src={src} locked={locked} showLock={!isVideo} />
+        {isVideo && (
           <span class={styles.playMark}>
-            <OvIcon name="icon_play.png" size={40} fallback="▶" />
+            <span data-testid="chat-media-play">
+              <OvIcon name="icon_play.png" size={40} fallback="▶" />
+            </span>
+            {locked && <OvLockBadge inline />}
           </span>
         )}
       </button>
-      {onReport && !locked && (
+      {onReport && showReportIcon && !locked && (
         <button type="button" class={styles.mediaInfo} aria-label={tr('banReport')} onClick={onReport} data-testid="chat-media-report">
           <OvIcon name="icon_info.png" size={20} fallback="i" />
         </button>

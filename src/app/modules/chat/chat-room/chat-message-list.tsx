@@ -29,8 +29,10 @@ export interface ChatMessageListProps {
   infoLabel: string;
   isLocked: (message: UiMessage) => boolean;
   onTapMedia: (message: UiMessage) => void;
-  /** Given when reports are on: a long press on the info row or a medium, and a medium's info icon. */
-  onReport?: (message?: UiMessage) => void;
+  /** A long press on the info row or a medium reports it. */
+  onReport: (message?: UiMessage) => void;
+  /** The report switch: an open medium then also carries an info icon that reports it. */
+  showReportIcon: boolean;
   attachScroller: (scroller: ChatScroller | null) => void;
 }
 
@@ -71,14 +73,19 @@ interface MessageRowProps {
   avatarUrl: string;
   locked: boolean;
   onTapMedia: () => void;
-  onReport?: () => void;
+  onReport: () => void;
+  showReportIcon: boolean;
 }
 
-function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport }: MessageRowProps) {
+function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport, showReportIcon }: MessageRowProps) {
   let body;
   if (message.type === UiMessageType.typing) body = <ChatTypingIndicator />;
-  else if (message.type === UiMessageType.text) body = <ChatBubbleText message={message} />;
-  else body = <ChatBubbleMedia message={message} locked={locked} onTap={onTapMedia} onReport={onReport} />;
+  else if (message.type === UiMessageType.text) {
+    // A text without content is drawn as nothing at all, not as an avatar beside an empty space.
+    if (message.content === '') return null;
+    body = <ChatBubbleText message={message} />;
+  } else
+    body = <ChatBubbleMedia message={message} locked={locked} onTap={onTapMedia} onReport={onReport} showReportIcon={showReportIcon} />;
   if (message.isUser) return <div class={`${styles.row} ${styles.rowUser}`}>{body}</div>;
   return (
     <div class={styles.row}>
@@ -89,7 +96,7 @@ function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport }: Messag
 }
 
 /** The character's description; a long press on it reports the character. */
-function InfoRow({ text, onReport }: { text: string; onReport?: () => void }) {
+function InfoRow({ text, onReport }: { text: string; onReport: () => void }) {
   const press = useLongPress(onReport);
   return (
     <p class={styles.info} {...press.handlers}>
@@ -200,14 +207,15 @@ export function ChatMessageList(props: ChatMessageListProps) {
         {drawn.map((row) => (
           <div key={row.key} data-row-key={row.key} class={styles.rowWrap}>
             {row.kind === 'remind' && <p class={styles.remind}>{row.text}</p>}
-            {row.kind === 'info' && <InfoRow text={row.text} onReport={props.onReport && (() => props.onReport!())} />}
+            {row.kind === 'info' && <InfoRow text={row.text} onReport={() => props.onReport()} />}
             {row.kind === 'message' && (
               <MessageRow
                 message={row.message}
                 avatarUrl={props.avatarUrl}
                 locked={props.isLocked(row.message)}
                 onTapMedia={() => props.onTapMedia(row.message)}
-                onReport={props.onReport && (() => props.onReport!(row.message))}
+                onReport={() => props.onReport(row.message)}
+                showReportIcon={props.showReportIcon}
               />
             )}
           </div>

@@ -14,6 +14,7 @@ import { CHAT_REMAIN_KEY } from '../../../services/chat/chat-remain-store';
 import { ChatMessageStore, messagesKey } from '../../../services/chat/chat-message-store';
 import { QuickReplyStore } from '../../../services/chat/quick-reply-store';
 import { ChatService } from '../../../services/chat/chat-service';
+import { ConfigData } from '../../../models/startup/config-data';
 import { StartupContext } from '../../../services/startup/startup-context';
 import { StartupService } from '../../../services/startup/startup-service';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
@@ -26,6 +27,7 @@ const ROLE = { roleId: 7, name: 'Mia', desc: 'A painter from Lisbon.', imgDir: '
 
 let root: HTMLElement;
 let dialogs: RemainDialogProps[];
+let reported: string[];
 
 const ports: ChatRoomPorts = {
   tryInterstitial: () => {},
@@ -36,7 +38,10 @@ const ports: ChatRoomPorts = {
   openRemainDialog: (props) => void dialogs.push(props),
   closeRemainDialog: () => {},
   askAiConsent: async () => true,
-  openReport: async () => false,
+  openReport: async (key) => {
+    reported.push(key);
+    return false;
+  },
 };
 
 async function mount(messages: UiMessage[] = []): Promise<ChatRoomController> {
@@ -57,6 +62,7 @@ beforeEach(async () => {
   registry.put(ChatMessageStore, new ChatMessageStore());
   setInterfaceLocale('en_US');
   dialogs = [];
+  reported = [];
   root = document.createElement('div');
   document.body.append(root);
 });
@@ -114,6 +120,58 @@ describe('ChatRoomPage', () => {
     expect(locks()).toEqual(['true', 'false']);
     // Only an open medium carries the report icon.
     expect(root.querySelectorAll('[data-testid="chat-media-report"]')).toHaveLength(1);
+  });
+
+  describe('reporting from the room', () => {
+    const media = (type: UiMessage['type'], mediaKey: string, ts: number): UiMessage => ({
+      isUser: false,
+      type,
+      content: '',
+      ts,
+      mediaKey,
+      mediaCoverUrl: 'c.jpg',
+    });
+    const longPress = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })));
+
+    it.each([
+      ['on', 1, 1],
+      ['off', 0, 0],
+    ])('with the report switch %s, a long press on any medium or the info row reports; icons follow the switch', async (_, on, icons) => {
+      registry.find(StartupContext).homeConfig = ConfigData.fromJson({ gameConfig: { tagReportShow: on } });
+      // Item 1 is open from the start, item 3 is locked.
+      await mount([media('mediaImage', '7_1', 1), media('mediaVideo', '7_3', 2)]);
+      const tiles = [...root.querySelectorAll('[data-testid="chat-media"]')];
+      expect(tiles.map((t) => t.getAttribute('data-locked'))).toEqual(['false', 'true']);
+      for (const tile of tiles) longPress(tile);
+      longPress(root.querySelector('[data-row-key="info"] p')!);
+      await act(async () => {});
+      expect(reported).toEqual(['role:7_1', 'role:7_3', 'character:7']);
+      expect(root.querySelectorAll('[data-testid="chat-media-report"]')).toHaveLength(icons);
+      expect(root.querySelectorAll('[data-testid="chat-report"]')).toHaveLength(icons);
+    });
+  });
+
+  it('a video keeps its play mark when locked, with the lock beside it; a photo shows only its lock', async () => {
+    const tile = (type: UiMessage['type'], mediaKey: string, ts: number): UiMessage => ({ isUser: false, type, content: '', ts, mediaKey });
+    await mount([tile('mediaVideo', '7_1', 1), tile('mediaVideo', '7_3', 2), tile('mediaImage', '7_2', 3)]);
+    const marks = [...root.querySelectorAll('[data-testid="chat-media"]')].map((t) => [
+      t.getAttribute('data-locked'),
+      t.querySelectorAll('[data-testid="chat-media-play"]').length,
+      t.querySelectorAll('[data-testid="cover-lock"]').length,
+    ]);
+    expect(marks).toEqual([
+      ['false', 1, 0],
+      ['true', 1, 1],
+      ['true', 0, 1],
+    ]);
+  });
+
+  it('draws no row, not even the avatar, for a text entry without content', async () => {
+    await mount([
+      { isUser: false, type: 'text', content: '', ts: 1 },
+      { isUser: false, type: 'text', content: 'Hello', ts: 2 },
+    ]);
+    expect(root.querySelectorAll('[data-testid="chat-message-list"] img')).toHaveLength(1);
   });
 
   it('a ready quick reply with no messages left opens the quota dialog', async () => {

@@ -59,7 +59,8 @@ export function ChatRoomPage(_props: PageProps) {
           infoLabel={tr('banInfo')}
           isLocked={isLocked}
           onTapMedia={(m) => void c.onTapMedia(m)}
-          onReport={reports ? (m) => void c.onReport(m) : undefined}
+          onReport={(m) => void c.onReport(m)}
+          showReportIcon={reports}
           attachScroller={attachScroller}
         />
         <ChatQuickReplyBar
