@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { XxteaService } from '../../src/common/xxtea-service';
 import { readServerSettings } from '../config';
 import { createServer } from '../server';
@@ -227,6 +227,36 @@ describe('key exchange rate per client address', () => {
     await expectDeviceStillServed(devices[0]);
     const neighbour = new TestDevice(injectSender(limited, '/api', '10.0.0.2'), keys.appPublicKey);
     await expect(neighbour.exchange()).resolves.toMatchObject({ code: 0 });
+  });
+});
+
+describe('the key exchange limit counts per minute, as its setting is named', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses the exchange beyond the limit until a whole minute after the first, then serves again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    const fromSetting = readServerSettings({ ORVEL_KEY_EXCHANGE_RATE_LIMIT: '2' });
+    const limited = createServer({
+      settings: { ...settings, keyExchangeRateLimit: fromSetting.keyExchangeRateLimit },
+      content,
+      keys,
+      logger: false,
+    });
+    await limited.ready();
+    try {
+      const sender = injectSender(limited, '/api', '10.0.0.9');
+      const exchange = async () => {
+        const d = new TestDevice(sender, keys.appPublicKey);
+        return (await d.sendExchange(encoder.encode(JSON.stringify({ deviceId: d.deviceId, data: 'abcdefghij012345' })))).status;
+      };
+      expect([await exchange(), await exchange(), await exchange()]).toEqual([200, 200, 429]);
+      vi.setSystemTime(1_700_000_000_000 + 59_999);
+      expect(await exchange()).toBe(429);
+      vi.setSystemTime(1_700_000_000_000 + 60_000);
+      expect(await exchange()).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -31,6 +31,24 @@ describe('AdSuppressor', () => {
     ]);
   });
 
+  it.each([
+    ['route', (s: AdSuppressor, ms: number) => s.suppressRouteFor(ms, 'r'), (s: AdSuppressor) => s.suppressRoute],
+    ['interstitial', (s: AdSuppressor, ms: number) => s.suppressInterstitialFor(ms, 'r'), (s: AdSuppressor) => s.suppressInterstitial],
+  ])('only ever extends the %s window: a later, shorter request never shortens it', (_, suppress, suppressed) => {
+    const sup = new AdSuppressor();
+    suppress(sup, 3000);
+    vi.advanceTimersByTime(1000);
+    suppress(sup, 500);
+    suppress(sup, 0);
+    vi.advanceTimersByTime(1999);
+    expect(suppressed(sup)).toBe(true);
+    suppress(sup, 1000);
+    vi.advanceTimersByTime(999);
+    expect(suppressed(sup)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(suppressed(sup)).toBe(false);
+  });
+
   it('keeps the interstitial window apart from the route window', () => {
     const sup = new AdSuppressor();
     sup.suppressInterstitialFor(3000, 'external_jump:rate_button');
