@@ -5,6 +5,7 @@
  * at its end while rows settle.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { JSX } from 'preact';
 import type { RoleModel } from '../../../models/role/role-model';
 import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
 import { useLongPress } from '../../../ui/widgets/use-long-press';
@@ -75,7 +76,7 @@ interface MessageRowProps {
 }
 
 function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport }: MessageRowProps) {
-  let body;
+  let body: JSX.Element;
   if (message.type === UiMessageType.typing) body = <ChatTypingIndicator />;
   else if (message.type === UiMessageType.text) body = <ChatBubbleText message={message} />;
   else body = <ChatBubbleMedia message={message} locked={locked} onTap={onTapMedia} onReport={onReport} />;

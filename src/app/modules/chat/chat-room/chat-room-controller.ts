@@ -594,7 +594,7 @@ export class ChatRoomController {
   private scrollStep(animated: boolean): void {
     try {
       const s = this.scroller;
-      if (!s || !s.hasPosition()) return;
+      if (!s?.hasPosition()) return;
       if (!animated) s.jumpToEnd();
       else if (s.distanceToEnd() >= 24) s.animateToEnd(250);
     } catch {
