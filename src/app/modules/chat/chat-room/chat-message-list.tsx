@@ -4,6 +4,7 @@
  * Row heights are measured once drawn and estimated until then; a list scrolled to its end stays
  * at its end while rows settle.
  */
+import type { ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RoleModel } from '../../../models/role/role-model';
 import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
@@ -78,7 +79,7 @@ interface MessageRowProps {
 }
 
 function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport, showReportIcon }: MessageRowProps) {
-  let body;
+  let body: ComponentChildren;
   if (message.type === UiMessageType.typing) body = <ChatTypingIndicator />;
   else if (message.type === UiMessageType.text) {
     // A text without content is drawn as nothing at all, not as an avatar beside an empty space.
