@@ -8,6 +8,7 @@ import { registry } from '../../platform/registry';
 import { CryptoApi } from '../core/network/crypto-api';
 import { HttpClient } from '../core/network/http-client';
 import { ChatMediaMarkStore } from '../services/chat/chat-media-mark-store';
+import { ChatPendingReplies } from '../services/chat/chat-pending-replies';
 import { ChatMessageStore } from '../services/chat/chat-message-store';
 import { ChatRemainStore } from '../services/chat/chat-remain-store';
 import { ChatService } from '../services/chat/chat-service';
@@ -80,6 +81,8 @@ export class BootstrapBinding {
     registry.put(ChatRemainStore, new ChatRemainStore(), permanent);
     registry.put(QuickReplyStore, new QuickReplyStore(), permanent);
     registry.put(ChatMediaMarkStore, new ChatMediaMarkStore(), permanent);
+    // A reply outlives the room that asked for it: it lands in its conversation whichever room is open.
+    registry.put(ChatPendingReplies, new ChatPendingReplies(), permanent);
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
     registry.put(AdState, new AdState(), permanent);
     registry.put(AdSuppressor, new AdSuppressor(), permanent);

@@ -1,10 +1,15 @@
 /**
  * The room's conversation: its stored messages, the greeting of a new room, and the reply being
- * awaited, from the moment its typing entry goes in until the character's text replaces it.
+ * awaited, from the moment its typing entry goes in until the character's text replaces it. The
+ * awaited text belongs to the conversation: it lands whether or not this room is still open,
+ * and a room opened meanwhile shows it as pending until it comes.
  */
+import { LogService } from '../../../../common/log-service';
 import { StorageService } from '../../../../common/storage-service';
+import { tr } from '../../../core/i18n/translator';
 import { QuickReplyStates } from '../../../models/chat/quick-reply-state';
 import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
+import { withCharacterText, type CharacterText } from '../../../services/chat/chat-pending-replies';
 import { quietly } from './chat-room-guards';
 import type { ChatRoomScope } from './chat-room-scope';
 import type { ChatRoomScroll } from './chat-room-scroll';
@@ -23,7 +28,7 @@ function typingEntry(ts: number): UiMessage {
 }
 
 export class ChatHistory {
-  private greetingTimer: ReturnType<typeof setTimeout> | null = null;
+  private detach: (() => void) | null = null;
 
   constructor(
     private readonly scope: ChatRoomScope,
@@ -31,16 +36,52 @@ export class ChatHistory {
     private readonly followUp: CharacterTextFollowUp,
   ) {}
 
-  /** The room's stored messages; a room with none plays its greeting. */
+  /**
+   * The room's stored messages; a room with none plays its greeting. From now on this room
+   * receives the character's texts as they land, those asked for by an earlier room too.
+   */
   load(): void {
-    const stored = this.scope.messageStore.load(this.scope.roleId);
-    if (stored.length > 0) this.scope.patch({ messages: stored });
-    else this.startGreeting();
+    const { scope } = this;
+    this.detach = scope.pending.attach(scope.roleId, { receive: (text) => this.receive(text.raw, text.shown) });
+    const stored = scope.messageStore.load(scope.roleId);
+    if (stored.length === 0) {
+      this.startGreeting();
+      return;
+    }
+    if (scope.pending.isPending(scope.roleId)) {
+      scope.patch({ messages: stored, aiSending: true });
+      return;
+    }
+    scope.patch({ messages: this.settleStale(stored) });
+    if (scope.current.messages !== stored) this.save();
   }
 
   close(): void {
-    if (this.greetingTimer !== null) clearTimeout(this.greetingTimer);
-    this.greetingTimer = null;
+    this.detach?.();
+    this.detach = null;
+  }
+
+  private characterHello(): string {
+    const { role } = this.scope;
+    return role.helloReply.trim() || role.desc.trim() || FALLBACK_CHARACTER_HELLO;
+  }
+
+  /**
+   * Typing entries that nothing is on its way for any more (the app was closed while one was
+   * awaited): an interrupted greeting is said after all, a lost reply becomes an error bubble.
+   */
+  private settleStale(stored: UiMessage[]): UiMessage[] {
+    const typing = stored.filter((m) => m.type === UiMessageType.typing);
+    if (typing.length === 0) return stored;
+    const hello = this.characterHello();
+    const greeting = stored.length === 1;
+    LogService.warnWithTag(`[Chat] role ${this.scope.roleId}: ${greeting ? 'greeting' : 'reply'} was cut off before it came`);
+    const last = typing[typing.length - 1];
+    const text: CharacterText = greeting ? { shown: hello, raw: hello } : { shown: tr('tipServerError'), raw: '' };
+    return withCharacterText(
+      stored.filter((m) => m.type !== UiMessageType.typing || m === last),
+      text,
+    );
   }
 
   private startGreeting(): void {
@@ -49,15 +90,16 @@ export class ChatHistory {
     void quietly('marking the greeting', () => StorageService.write(initedKey(roleId), '1'));
     const userHello = config.greetingText().trim() || role.desc.trim() || FALLBACK_USER_HELLO;
     void quietly('saving the hidden hello', () => messageStore.saveHiddenUserHello(roleId, userHello));
-    const hello = role.helloReply.trim() || role.desc.trim() || FALLBACK_CHARACTER_HELLO;
+    const hello = this.characterHello();
     void quietly('greeting preview', () => sessionStore.upsertPreviewOnly(hello, role));
     this.scope.patch({ messages: [typingEntry(Date.now())], aiSending: true, quickReply: QuickReplyStates.hidden });
     this.save();
     this.scroll.toBottom(false);
-    this.greetingTimer = setTimeout(() => {
-      this.greetingTimer = null;
-      void this.receive(hello, hello);
-    }, GREETING_DELAY_MS);
+    // The pause is the conversation's, not this room's: the hello comes even if the room closes.
+    void this.scope.pending.expect(
+      roleId,
+      () => new Promise<CharacterText>((resolve) => setTimeout(() => resolve({ shown: hello, raw: hello }), GREETING_DELAY_MS)),
+    );
   }
 
   /** The user's entry goes in with a typing entry after it: from now on the room awaits a reply. */
@@ -69,27 +111,13 @@ export class ChatHistory {
 
   /** The character's text replaces the typing entry; then what follows it. */
   async receive(raw: string, shown: string): Promise<void> {
-    this.replaceTyping(shown, raw);
+    this.replaceTyping({ shown, raw });
     if (raw === '') return;
     await this.followUp(raw);
   }
 
-  /** The awaited reply failed: the typing entry becomes an error bubble with `text`. */
-  receiveError(text: string): void {
-    this.replaceTyping(text, '');
-  }
-
-  /**
-   * An error bubble (no raw text) keeps an empty `assistantRaw`: the app's or the server's error
-   * text must never reach the model as something the character said.
-   */
-  private replaceTyping(shown: string, raw: string): void {
-    const entry: UiMessage = { isUser: false, type: UiMessageType.text, content: shown, ts: Date.now(), assistantRaw: raw };
-    const messages = [...this.scope.current.messages];
-    const at = messages.findLastIndex((m) => m.type === UiMessageType.typing);
-    if (at >= 0) messages[at] = entry;
-    else messages.push(entry);
-    this.scope.patch({ messages, aiSending: false });
+  private replaceTyping(text: CharacterText): void {
+    this.scope.patch({ messages: withCharacterText(this.scope.current.messages, text), aiSending: false });
     this.save();
     this.scroll.toBottom(true);
   }

@@ -141,7 +141,9 @@ async function settle(ms = 3000): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-const kinds = (c: ChatRoomController) => c.state.value.messages.map((m) => `${m.isUser ? 'me' : 'ai'}:${m.type}:${m.content}`);
+const kindsOf = (messages: readonly UiMessage[]) => messages.map((m) => `${m.isUser ? 'me' : 'ai'}:${m.type}:${m.content}`);
+const kinds = (c: ChatRoomController) => kindsOf(c.state.value.messages);
+const stored = () => kindsOf(registry.find(ChatMessageStore).load(7));
 const chatPosts = () => env.api.calls.filter((c) => c.path === '/s475798647');
 
 /** Runs an action of the room to its end, with the room's timers moving on meanwhile. */
@@ -190,12 +192,39 @@ describe('the greeting of a new room', () => {
     expect(c.state.value.messages).toEqual([]);
   });
 
-  it('stops when the room closes before the 2 s are over', async () => {
-    const c = await openRoom();
+  it('lands in the stored conversation when the room closes before the 2 s are over', async () => {
+    await openRoom();
+    await vi.advanceTimersByTimeAsync(500);
     registry.remove(ChatRoomController);
     await settle();
-    expect(kinds(c)).toEqual(['ai:typing:']);
-    expect(env.api.calls).toEqual([]);
+    expect(stored()).toEqual(['ai:text:Hello, stranger!']);
+    const again = await openRoom();
+    expect(kinds(again)).toEqual(['ai:text:Hello, stranger!']);
+    expect(again.state.value.aiSending).toBe(false);
+  });
+
+  it('shows as pending, then as the message, in a room opened again before it came', async () => {
+    await openRoom();
+    await vi.advanceTimersByTimeAsync(500);
+    registry.remove(ChatRoomController);
+    const again = await openRoom();
+    expect(kinds(again)).toEqual(['ai:typing:']);
+    expect(again.state.value.aiSending).toBe(true);
+    await vi.advanceTimersByTimeAsync(GREETING_DELAY_MS - 600);
+    expect(kinds(again)).toEqual(['ai:typing:']);
+    await settle();
+    expect(kinds(again)).toEqual(['ai:text:Hello, stranger!', 'ai:mediaImage:']);
+    expect(again.state.value.quickReply).toEqual({ status: 'ready', text: 'Tell me more!' });
+    expect(stored()).toEqual(kinds(again));
+  });
+
+  it('is said after all when the app was closed while it was typing', async () => {
+    await StorageService.write(initedKey(7), '1');
+    await StorageService.write(messagesKey(7), JSON.stringify([{ isUser: false, type: 'typing', content: '', ts: 5 }]));
+    const c = await openRoom();
+    expect(kinds(c)).toEqual(['ai:text:Hello, stranger!']);
+    expect(c.state.value.aiSending).toBe(false);
+    expect(stored()).toEqual(kinds(c));
   });
 });
 
@@ -308,6 +337,71 @@ describe('sending', () => {
     await settle();
     const records = (chatPosts().at(-1)!.body['data'] as JsonMap)['messageRecords'] as JsonMap[];
     expect(records.map((r) => r['content'])).not.toContain(bubble);
+  });
+
+  describe('a reply that comes after its room closed', () => {
+    let release: () => void;
+
+    beforeEach(() => {
+      const answer = sendAnswer;
+      const held = new Promise<void>((r) => (release = r));
+      sendAnswer = async (call) => {
+        await held;
+        return answer(call);
+      };
+    });
+
+    it('is kept in the stored conversation', async () => {
+      const c = await readyRoom();
+      c.setInput('Still there?');
+      void c.onSendPressed();
+      await vi.advanceTimersByTimeAsync(0);
+      registry.remove(ChatRoomController);
+      release();
+      await settle();
+      expect(stored().slice(2)).toEqual(['me:text:Still there?', 'ai:text:You said: Still there?']);
+      const again = await openRoom();
+      expect(kinds(again).slice(2)).toEqual(['me:text:Still there?', 'ai:text:You said: Still there?']);
+      expect(again.state.value.aiSending).toBe(false);
+    });
+
+    it('shows in a room opened again before it came, which awaits it meanwhile', async () => {
+      const c = await readyRoom();
+      c.setInput('Still there?');
+      void c.onSendPressed();
+      await vi.advanceTimersByTimeAsync(0);
+      registry.remove(ChatRoomController);
+      const again = await openRoom();
+      expect(kinds(again).slice(2)).toEqual(['me:text:Still there?', 'ai:typing:']);
+      expect(again.state.value.aiSending).toBe(true);
+      await type(again, 'Hello?');
+      expect(chatPosts()).toHaveLength(1);
+      release();
+      await settle();
+      // What follows a reply (a medium, a suggested answer) follows in the room that received it.
+      expect(kinds(again).slice(2)).toEqual(['me:text:Still there?', 'ai:text:You said: Still there?', 'ai:mediaVideo:']);
+      expect(again.state.value.aiSending).toBe(false);
+      expect(stored()).toEqual(kinds(again));
+      // The room goes on as usual: its next message is sent with the reply in its history.
+      await type(again, 'Hello?');
+      await settle();
+      expect(kinds(again).slice(5, 7)).toEqual(['me:text:Hello?', 'ai:text:You said: Hello?']);
+    });
+  });
+
+  it('a reply cut off by closing the app becomes an error bubble when the room opens again', async () => {
+    await StorageService.write(initedKey(7), '1');
+    await StorageService.write(
+      messagesKey(7),
+      JSON.stringify([
+        { isUser: true, type: 'text', content: 'Hi', ts: 5 },
+        { isUser: false, type: 'typing', content: '', ts: 6 },
+      ]),
+    );
+    const c = await openRoom();
+    expect(kinds(c)).toEqual(['me:text:Hi', 'ai:text:Server error. Please try again later']);
+    expect(c.state.value.aiSending).toBe(false);
+    expect(stored()).toEqual(kinds(c));
   });
 
   it('without the chat service the bubble says so at once', async () => {

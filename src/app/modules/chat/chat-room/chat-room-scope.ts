@@ -9,6 +9,7 @@ import type { UiMessage } from '../../../models/chat/ui-message';
 import type { RoleModel } from '../../../models/role/role-model';
 import { ChatMediaMarkStore } from '../../../services/chat/chat-media-mark-store';
 import { ChatMessageStore } from '../../../services/chat/chat-message-store';
+import { ChatPendingReplies } from '../../../services/chat/chat-pending-replies';
 import { ChatRemainStore } from '../../../services/chat/chat-remain-store';
 import { ChatSessionStore } from '../../../services/chat/chat-session-store';
 import { QuickReplyStore } from '../../../services/chat/quick-reply-store';
@@ -44,6 +45,9 @@ export class ChatRoomScope {
   readonly remainStore = registry.tryFind(ChatRemainStore) ?? new ChatRemainStore();
   readonly quickReplyStore = registry.tryFind(QuickReplyStore) ?? new QuickReplyStore();
   readonly markStore = registry.tryFind(ChatMediaMarkStore) ?? new ChatMediaMarkStore();
+  /** Shared by every room of the process: a reply outlives the room that asked for it. */
+  readonly pending =
+    registry.tryFind(ChatPendingReplies) ?? registry.put(ChatPendingReplies, new ChatPendingReplies(), { permanent: true });
 
   constructor(readonly ports: ChatRoomPorts) {}
 

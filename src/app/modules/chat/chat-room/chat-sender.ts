@@ -8,9 +8,11 @@ import { StorageService } from '../../../../common/storage-service';
 import { registry } from '../../../../platform/registry';
 import { tr } from '../../../core/i18n/translator';
 import { ApiException } from '../../../models/api/api-exception';
+import type { ChatRecordItem } from '../../../models/chat/chat-record-item';
 import type { ChatReplyData } from '../../../models/chat/chat-reply-data';
 import { QuickReplyStatus } from '../../../models/chat/quick-reply-state';
 import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
+import type { CharacterText } from '../../../services/chat/chat-pending-replies';
 import { ChatService } from '../../../services/chat/chat-service';
 import { StartupService } from '../../../services/startup/startup-service';
 import type { ChatHistory } from './chat-history';
@@ -107,31 +109,31 @@ export class ChatSender {
       void quietly('saving the quota', () => scope.remainStore.save(left));
       history.awaitReply(user);
     });
-    await quietly('session upsert', () => scope.sessionStore.upsert(text, scope.role));
-    if (typed) {
-      track('chat_send_click', { role_id: String(scope.roleId) });
-      this.ads.tryInterstitial('chat_send:chat_send');
-    }
+    // From the typing entry on, the reply is the conversation's: it lands there even when this
+    // room has closed meanwhile, and a room opened meanwhile shows it as pending.
+    await scope.pending.expect(scope.roleId, async () => {
+      await quietly('session upsert', () => scope.sessionStore.upsert(text, scope.role));
+      if (typed) {
+        track('chat_send_click', { role_id: String(scope.roleId) });
+        this.ads.tryInterstitial('chat_send:chat_send');
+      }
+      return this.reply(text, scope.messageStore.buildMessageRecordsForApi(messages, scope.roleId));
+    });
+  }
+
+  /** The character's answer to `text`; every failure is an error bubble, so no room awaits forever. */
+  private async reply(text: string, records: readonly ChatRecordItem[]): Promise<CharacterText> {
     const chat = registry.tryFind(ChatService);
     const startup = registry.tryFind(StartupService);
-    if (!chat || !startup) {
-      history.receiveError(tr('tipServerError'));
-      return;
-    }
+    if (!chat || !startup) return { shown: tr('tipServerError'), raw: '' };
     let reply: ChatReplyData;
     try {
-      reply = await chat.sendMessage(
-        startup.context,
-        text,
-        scope.messageStore.buildMessageRecordsForApi(messages, scope.roleId),
-        String(scope.roleId),
-      );
+      reply = await chat.sendMessage(startup.context, text, records, String(this.scope.roleId));
     } catch (error) {
       LogService.warnWithTag(`[Chat] send failed: ${String(error)}`);
-      history.receiveError(error instanceof ApiException ? error.msg : tr('tipServerError'));
-      return;
+      return { shown: error instanceof ApiException ? error.msg : tr('tipServerError'), raw: '' };
     }
     // A reply with nothing to show is an error bubble: no raw text, so it never goes back as history.
-    await history.receive(reply.showText === '' ? '' : reply.rawText || reply.showText, reply.showText || tr('tipServerError'));
+    return { shown: reply.showText || tr('tipServerError'), raw: reply.showText === '' ? '' : reply.rawText || reply.showText };
   }
 }
