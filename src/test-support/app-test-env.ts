@@ -43,6 +43,7 @@ export async function createAppTestEnv(
   config.jsonConfigPath = '/s497874769';
   config.chatSendPath = '/s475798647';
   config.quickReplyPath = '/s354765249';
+  config.reportPath = '/s583920174';
   configure(config);
   registry.put(AppConfig, config, { permanent: true });
   LogService.init(config);

@@ -69,6 +69,7 @@ export async function createServiceTestEnv(answer?: PeerAnswer): Promise<Service
   config.startupEventPath = '/s897887752';
   config.homeConfigPath = '/s322466564';
   config.jsonConfigPath = '/s497874769';
+  config.reportPath = '/s583920174';
   registry.put(AppConfig, config, { permanent: true });
   const ctx = registry.put(StartupContext, new StartupContext(), { permanent: true });
   ctx.config = config;

@@ -22,6 +22,8 @@ export class AppConfig {
   jsonConfigPath = '';
   chatSendPath = '';
   quickReplyPath = '';
+  /** Where reports of characters and media go. */
+  reportPath = '';
   maxSdkKey = '';
   appOpenAdUnitId = '';
   rewardedAdUnitId = '';

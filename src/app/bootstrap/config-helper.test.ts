@@ -35,6 +35,11 @@ describe('ConfigHelper.getAppConfig', () => {
     expect(c.probeUrls).toEqual(DEFAULT_PROBE_URLS);
   });
 
+  it('sends reports to their own path, "/s583920174" unless the build names another', () => {
+    expect(ConfigHelper.getAppConfig({}).reportPath).toBe('/s583920174');
+    expect(ConfigHelper.getAppConfig({ VITE_REPORT_PATH: ' /reports ' }).reportPath).toBe('/reports');
+  });
+
   it('probes only the API server when the public checks are set to "none"', () => {
     expect(ConfigHelper.getAppConfig({ VITE_PROBE_URLS: 'none' }).probeUrls).toEqual([]);
     expect(ConfigHelper.getAppConfig({ VITE_PROBE_URLS: ' NONE ' }).probeUrls).toEqual([]);

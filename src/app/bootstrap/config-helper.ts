@@ -27,6 +27,8 @@ const DEFAULT_PATHS = {
   quickReplyPath: '/s354765249',
 } as const;
 
+const DEFAULT_REPORT_PATH = '/s583920174';
+
 /**
  * Public connectivity checks probed after the API server, so that an API outage is not taken for
  * a device without internet: a platform vendor's captive-portal "Success" page and a search
@@ -61,6 +63,7 @@ export class ConfigHelper {
         .toUpperCase()}`;
       (config as unknown as Record<string, string>)[field] = s(envName) || path;
     }
+    config.reportPath = s('VITE_REPORT_PATH') || DEFAULT_REPORT_PATH;
     config.maxSdkKey = ConfigHelper._getAdAppKey(s('VITE_MAX_SDK_KEY'));
     config.appOpenAdUnitId = s('VITE_APP_OPEN_AD_UNIT_ID');
     config.rewardedAdUnitId = s('VITE_REWARDED_AD_UNIT_ID');

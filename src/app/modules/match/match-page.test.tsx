@@ -104,7 +104,9 @@ describe('MatchPage', () => {
     act(() => open(cards()[0]));
     // The dialog's code is a chunk of its own; it opens once that is in.
     await vi.waitFor(() => expect(navigator.current?.name).toBe('report'));
-    await act(() => registry.find(ReportService).report('character:4', 'ctxtReportListOne'));
+    await act(async () => {
+      await registry.find(ReportService).report('character:4', 'ctxtReportListOne');
+    });
     expect(cards().map((c) => c.dataset.roleId)).toEqual(['5']);
   });
 });
