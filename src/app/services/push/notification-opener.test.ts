@@ -5,18 +5,23 @@ import { registry } from '../../../platform/registry';
 import { createServiceTestEnv } from '../../../test-support/service-test-env';
 import { RoleModel } from '../../models/role/role-model';
 import { AppRoutes } from '../../routes/app-routes';
+import { StorageService } from '../../../common/storage-service';
+import { REPORTED_KEYS_KEY, ReportService } from '../report/report-service';
 import { RoleRepository } from '../role/role-repository';
 import { NotificationOpener, roleIdOfNotification } from './notification-opener';
 
 const free = RoleModel.fromJson({ roleId: 1001, name: 'Aria', unlocked: 1 });
 const locked = RoleModel.fromJson({ roleId: 1003, name: 'Lena', unlocked: 0 });
+const reported = RoleModel.fromJson({ roleId: 1002, name: 'Mei', unlocked: 1 });
 
 const stack = () => navigator.stack.value.map((r) => r.name);
 const top = () => navigator.current!;
 
 beforeEach(async () => {
   await createServiceTestEnv();
-  registry.put(RoleRepository, { roleList: signal([free, locked]) } as unknown as RoleRepository);
+  registry.put(RoleRepository, { roleList: signal([free, locked, reported]) } as unknown as RoleRepository);
+  await StorageService.write(REPORTED_KEYS_KEY, ['character:1002']);
+  registry.put(ReportService, new ReportService());
   navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
   navigator.offAllNamed(AppRoutes.home);
 });
@@ -61,6 +66,7 @@ describe('NotificationOpener.open', () => {
   it.each<[string, unknown]>([
     ['no character', { title: 'Hello' }],
     ['an unknown character', { roleId: '4242' }],
+    ['a character the user reported', { roleId: '1002' }],
   ])('just brings the app forward for %s', (_name, payload) => {
     expect(NotificationOpener.open(payload as never)).toBe(false);
     expect(stack()).toEqual([AppRoutes.home]);

@@ -1,13 +1,15 @@
 /**
  * What a tap on a push or local notification opens. The tap itself brings the app forward; a
  * message that names a character ("roleId" in its data) then opens that character's chat room,
- * or its page when the character is still locked, so the rewarded unlock is never skipped.
+ * or its page when the character is still locked, so the rewarded unlock is never skipped. A
+ * character the user reported is not opened: it stays hidden wherever the user could meet it.
  */
 import { LogService } from '../../../common/log-service';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { isJsonMap, jInt, type JsonMap } from '../../models/api/json-parsers';
 import { AppRoutes } from '../../routes/app-routes';
+import { ReportService } from '../report/report-service';
 import { RoleRepository } from '../role/role-repository';
 
 const ROLE_ID_KEYS = ['roleId', 'role_id'];
@@ -37,6 +39,10 @@ export class NotificationOpener {
   static open(payload: JsonMap | string | null | undefined): boolean {
     const roleId = roleIdOfNotification(payload);
     if (roleId === 0) return false;
+    if (registry.tryFind(ReportService)?.isCharacterReported(roleId)) {
+      LogService.infoWithTag(`[FCM] open role=${roleId} skipped: reported`);
+      return false;
+    }
     const role = registry.tryFind(RoleRepository)?.roleList.value.find((r) => r.roleId === roleId);
     if (!role || !navigator.isReady || !navigator.stack.value.some((r) => r.name === AppRoutes.home)) {
       LogService.infoWithTag(`[FCM] open role=${roleId} skipped: ${role ? 'home not shown yet' : 'unknown character'}`);

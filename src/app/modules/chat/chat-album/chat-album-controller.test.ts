@@ -9,6 +9,7 @@ import { RewardAdGateway } from '../../../services/ads2/reward-ad-gateway';
 import { TaService } from '../../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
+import { ReportService } from '../../../services/report/report-service';
 import { ChatAlbumArgs } from './chat-album-args';
 import { ChatAlbumController } from './chat-album-controller';
 
@@ -40,6 +41,16 @@ describe('ChatAlbumController', () => {
       ['7_3', 'image', true],
       ['7_4', 'video', true],
     ]);
+  });
+
+  it('leaves out what was reported, at once and after a restart', async () => {
+    const reports = registry.put(ReportService, new ReportService());
+    const c = open();
+    await reports.report('role:7_2', 'ctxtReportListOne');
+    expect(c.visibleItems.map((m) => m.key)).toEqual(['7_1', '7_3', '7_4']);
+    registry.put(ReportService, new ReportService());
+    registry.remove(ChatAlbumController);
+    expect(open().visibleItems.map((m) => m.key)).toEqual(['7_1', '7_3', '7_4']);
   });
 
   it('unlocks an item after the rewarded ad, opens the preview and answers the unlocked key', async () => {

@@ -15,6 +15,7 @@ import { AdUnlockFlow } from '../../../services/ads2/ad-unlock-flow';
 import { TaService } from '../../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
+import { ReportService } from '../../../services/report/report-service';
 import { StartupContext } from '../../../services/startup/startup-context';
 import { ChatAlbumArgs, type ChatAlbumResult } from './chat-album-args';
 
@@ -46,6 +47,13 @@ export class ChatAlbumController {
   onClose(): void {
     this.stopLocks?.();
     this.stopLocks = null;
+  }
+
+  /** The album without what the user reported on this device. */
+  get visibleItems(): readonly RoleMedia[] {
+    const reports = registry.tryFind(ReportService);
+    const items = this.items.value;
+    return reports ? items.filter((item) => !reports.isReported(`role:${item.key}`)) : items;
   }
 
   private initialFree(): number {

@@ -35,7 +35,7 @@ function AlbumItem({ item, onTap }: { item: RoleMedia; onTap: () => void }) {
 
 export function ChatAlbumPage(_props: PageProps) {
   const c = registry.find(ChatAlbumController);
-  const items = c.items.value;
+  const items = c.visibleItems;
   return (
     <OvBackground>
       <div class={styles.page} data-testid="chat-album">

@@ -7,7 +7,9 @@ import { setInterfaceLocale } from '../../../core/i18n/translator';
 import { RoleModel } from '../../../models/role/role-model';
 import { AppRoutes } from '../../../routes/app-routes';
 import { ChatSessionStore } from '../../../services/chat/chat-session-store';
+import { TaService } from '../../../services/analytics/ta-service';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
+import { ReportService } from '../../../services/report/report-service';
 import { RoleRepository } from '../../../services/role/role-repository';
 import { ChatListController, previewText, sessionTime } from './chat-list-controller';
 
@@ -36,6 +38,20 @@ describe('ChatListController', () => {
       ['Mia', 'Hello', 'https://cdn.test/r7/7_0.png'],
     ]);
     vi.useRealTimers();
+  });
+
+  it('leaves out the conversation of a reported character at once and after a restart', async () => {
+    vi.spyOn(TaService, 'track').mockImplementation(() => {});
+    const store = registry.find(ChatSessionStore);
+    await store.upsert('Hello', mia);
+    await store.upsert('Hey', RoleModel.fromJson({ roleId: 9, name: 'Noa' }));
+    const reports = registry.put(ReportService, new ReportService());
+    const c = new ChatListController();
+    expect(c.rows.value.map((r) => r.name).sort()).toEqual(['Mia', 'Noa']);
+    await reports.report('character:9', 'ctxtReportListOne');
+    expect(c.rows.value.map((r) => r.name)).toEqual(['Mia']);
+    registry.put(ReportService, new ReportService());
+    expect(new ChatListController().rows.value.map((r) => r.name)).toEqual(['Mia']);
   });
 
   it('opens the room of a row with entry "chat"', async () => {

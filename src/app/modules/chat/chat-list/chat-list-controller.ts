@@ -12,6 +12,7 @@ import { RoleModel } from '../../../models/role/role-model';
 import { AppRoutes } from '../../../routes/app-routes';
 import { ChatSessionStore, IMAGE_PREVIEW, VIDEO_PREVIEW } from '../../../services/chat/chat-session-store';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
+import { ReportService } from '../../../services/report/report-service';
 import { RoleRepository } from '../../../services/role/role-repository';
 import { ChatRoomArgs } from '../chat-room/chat-room-args';
 
@@ -25,16 +26,20 @@ export interface ChatListRow {
 export class ChatListController {
   private readonly store = registry.tryFind(ChatSessionStore) ?? new ChatSessionStore();
 
-  /** Recomputed on every session write and on a new character list. */
+  /** Recomputed on every session write, on a new character list and on a report; reported characters are left out. */
   readonly rows: ReadonlySignal<readonly ChatListRow[]> = computed(() => {
     this.store.revision.value;
     const roles = registry.tryFind(RoleRepository)?.roleList.value ?? [];
-    return this.store.load().map((session) =>
-      this.row(
-        session,
-        roles.find((r) => r.roleId === session.roleId),
-      ),
-    );
+    const reports = registry.tryFind(ReportService);
+    return this.store
+      .load()
+      .filter((session) => !reports?.isCharacterReported(session.roleId))
+      .map((session) =>
+        this.row(
+          session,
+          roles.find((r) => r.roleId === session.roleId),
+        ),
+      );
   });
 
   private row(session: ChatSession, role: RoleModel | undefined): ChatListRow {

@@ -1,7 +1,8 @@
 /**
  * Chooses the photo or video the character sends after a reply. It prefers media the user has not
  * unlocked yet, so the sent item shows locked: first the character's own album, then the gallery.
- * What was sent is remembered, and when everything was sent once the picking starts over.
+ * What was sent is remembered, and when everything was sent once the picking starts over. What
+ * the user reported is never sent.
  */
 import { LogService } from '../../../../common/log-service';
 import type { RoleModel } from '../../../models/role/role-model';
@@ -25,6 +26,8 @@ export interface AiMediaPickerDeps {
   freeGalleryIds: readonly number[];
   marks: ChatMediaMarkStore;
   urls: ImageUrlBuilder;
+  /** Whether the user reported the item of this canonical key ("role:12_3", "gallery:2005"). */
+  isReported: (key: string) => boolean;
 }
 
 /** The character's first album items are open from the start: 1 … this number. */
@@ -45,8 +48,13 @@ export class _AiMediaPicker {
     await marks.clearGalleryMarks();
     const again = (await this.lockedRoleMedium()) ?? (await this.lockedGalleryItem(ids));
     if (again) return again;
-    if (role.mediaTotal < 1) return null;
-    return this.roleMedium((Date.now() % role.mediaTotal) + 1);
+    const open = Array.from({ length: Math.max(role.mediaTotal, 0) }, (_, i) => i + 1).filter((n) => !this.reported(n));
+    if (open.length === 0) return null;
+    return this.roleMedium(open[Date.now() % open.length]);
+  }
+
+  private reported(n: number): boolean {
+    return this.deps.isReported(`role:${this.deps.role.roleId}_${n}`);
   }
 
   private async lockedRoleMedium(): Promise<PickedMedia | null> {
@@ -55,7 +63,7 @@ export class _AiMediaPicker {
     const sent = marks.loadRoleMarks(role.roleId);
     const free = initialFreeCount(role);
     for (let n = 1; n <= role.mediaTotal; n++) {
-      if (sent.has(n)) continue;
+      if (sent.has(n) || this.reported(n)) continue;
       const key = `${role.roleId}_${n}`;
       const unlocked = n <= free || unlocks.isRoleUnlocked(key);
       LogService.infoWithTag(`[AI_MEDIA] roleCheck i=${n} key=${key} unlocked=${unlocked}`);
@@ -84,7 +92,7 @@ export class _AiMediaPicker {
     if (ids.length === 0 || !gallery?.isReady) return null;
     const sent = marks.loadGalleryMarks();
     for (const id of ids) {
-      if (sent.has(id)) continue;
+      if (sent.has(id) || this.deps.isReported(unlocks.galleryKey(id))) continue;
       const free = id > 0 && (freeGalleryIds.includes(id) || unlocks.isGalleryUnlocked(id));
       if (free) continue;
       const media = gallery.media(id);

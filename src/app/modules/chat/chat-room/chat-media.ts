@@ -9,6 +9,7 @@ import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
 import { RoleMedia, RoleMediaType } from '../../../models/role/role-media';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
+import { ReportService } from '../../../services/report/report-service';
 import { _AiMediaPicker, initialFreeCount, type PickedMedia } from './ai-media-picker';
 import type { ChatHistory } from './chat-history';
 import type { ChatRoomAds } from './chat-room-ads';
@@ -68,6 +69,7 @@ export class ChatMedia {
         gallery: this.gallery(),
         freeGalleryIds: scope.config.freeGalleryIds,
         marks: scope.markStore,
+        isReported: (key) => registry.tryFind(ReportService)?.isReported(key) ?? false,
       }).pick();
     } catch (error) {
       LogService.warnWithTag(`[AI_MEDIA] pick failed: ${String(error)}`);
@@ -96,8 +98,16 @@ export class ChatMedia {
     if (galleryId !== null) {
       const gallery = this.gallery();
       if (galleryId <= 0 || !gallery?.isReady) return null;
-      const media = gallery.media(galleryId);
-      if (!media) return null;
+      const item = gallery.media(galleryId);
+      if (!item) return null;
+      // Keyed by its gallery key, so the preview reports it as the gallery item it is.
+      const media = new RoleMedia({
+        index: item.index,
+        key: unlocks?.galleryKey(galleryId) ?? `gallery:${galleryId}`,
+        type: item.type,
+        coverUrl: item.coverUrl,
+        sourceUrl: item.sourceUrl,
+      });
       const free = this.scope.config.freeGalleryIds.includes(galleryId) || (unlocks?.isGalleryUnlocked(galleryId) ?? false);
       media.locked.value = !free;
       return { media, galleryId, rawKey: key };

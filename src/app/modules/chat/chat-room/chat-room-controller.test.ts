@@ -4,7 +4,7 @@ import { navigator } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { createServiceTestEnv, type RecordedPost, type ServiceTestEnv } from '../../../../test-support/service-test-env';
 import type { JsonMap } from '../../../models/api/json-parsers';
-import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
+import { isMediaMessage, UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
 import { RoleMedia } from '../../../models/role/role-media';
 import { ConfigData } from '../../../models/startup/config-data';
 import { AppRoutes } from '../../../routes/app-routes';
@@ -17,6 +17,7 @@ import { ChatSessionStore } from '../../../services/chat/chat-session-store';
 import { QuickReplyStore } from '../../../services/chat/quick-reply-store';
 import { ImageUrlBuilder } from '../../../services/image/image-url-builder';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
+import { ReportService } from '../../../services/report/report-service';
 import { StartupService } from '../../../services/startup/startup-service';
 import { ChatAlbumArgs } from '../chat-album/chat-album-args';
 import { AI_CONSENT_KEY, ChatRoomController, draftKey, GREETING_DELAY_MS, initedKey } from './chat-room-controller';
@@ -524,6 +525,54 @@ describe('media sent by the character', () => {
   });
 });
 
+describe('what the user reported', () => {
+  const gallery: ChatGallery = {
+    isReady: true,
+    allIdsSorted: () => [2001, 2002],
+    media: (id) => new RoleMedia({ index: id - 2000, key: String(id), type: 'image', coverUrl: `g${id}.jpg`, sourceUrl: `g${id}.jpg` }),
+  };
+
+  async function reportedRoom(keys: string[]): Promise<ChatRoomController> {
+    const reports = registry.put(ReportService, new ReportService());
+    for (const key of keys) await reports.report(key, 'ctxtReportListOne');
+    ports.galleryPort = gallery;
+    gameConfig({ rolePhotoChatControl: 1 });
+    return openRoom({ ...ROLE, mediaTotal: 3, mediaInitialUnlocked: 0 });
+  }
+
+  const sentKeys = (c: ChatRoomController) => c.state.value.messages.filter(isMediaMessage).map((m) => m.mediaKey);
+
+  it('is never sent by the character: the album and gallery items go by, then nothing', async () => {
+    const c = await reportedRoom(['role:7_1', 'role:7_3', 'gallery:2001']);
+    await settle();
+    for (const text of ['a', 'b', 'c']) {
+      await type(c, text);
+      await settle();
+    }
+    expect(sentKeys(c)).toEqual(['7_2', 'gallery:2002', '7_2', 'gallery:2002']);
+  });
+
+  it('sends nothing once every medium the character could send was reported', async () => {
+    ports.galleryPort = null;
+    const reports = registry.put(ReportService, new ReportService());
+    for (const n of [1, 2, 3]) await reports.report(`role:7_${n}`, 'ctxtReportListOne');
+    gameConfig({ rolePhotoChatControl: 1 });
+    const c = await openRoom({ ...ROLE, mediaTotal: 3, mediaInitialUnlocked: 3 });
+    await settle();
+    expect(sentKeys(c)).toEqual([]);
+  });
+
+  it('leaves the list when reported, also a medium sent before the report', async () => {
+    const c = await reportedRoom([]);
+    await settle();
+    expect(sentKeys(c)).toEqual(['7_1']);
+    await registry.find(ReportService).report('role:7_1', 'ctxtReportListOne');
+    expect(c.visibleMessages.value.filter(isMediaMessage)).toEqual([]);
+    expect(c.visibleMessages.value.map((m) => m.content)).toEqual(['Hello, stranger!']);
+    expect(c.state.value.messages.filter(isMediaMessage)).toHaveLength(1);
+  });
+});
+
 describe('tapping a medium', () => {
   const media = (mediaKey: string, type: UiMessage['type'] = UiMessageType.mediaImage): UiMessage => ({
     isUser: false,
@@ -540,6 +589,18 @@ describe('tapping a medium', () => {
     await c.onTapMedia(media('7_1'));
     expect(ports.rewardedShows).toBe(0);
     expect(ports.previews.map((m) => [m.key, m.sourceUrl, m.locked.value])).toEqual([['7_1', 'full.jpg', false]]);
+  });
+
+  it('opens a gallery item under its gallery key, so that the preview reports it as one', async () => {
+    ports.galleryPort = {
+      isReady: true,
+      allIdsSorted: () => [2005],
+      media: (id) => new RoleMedia({ index: id - 2000, key: String(id), type: 'image', coverUrl: 'g.jpg', sourceUrl: 'g-full.jpg' }),
+    };
+    gameConfig({ galleryIntialFreeId: [2005] });
+    const c = await openRoom();
+    await c.onTapMedia(media('gallery:2005'));
+    expect(ports.previews.map((m) => [m.key, m.index, m.sourceUrl, m.locked.value])).toEqual([['gallery:2005', 5, 'g-full.jpg', false]]);
   });
 
   it('unlocks a locked one after the rewarded ad, redraws the list and opens the preview', async () => {

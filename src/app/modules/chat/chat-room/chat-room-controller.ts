@@ -63,6 +63,11 @@ export class ChatRoomController {
     return this.scope.state;
   }
 
+  /** The messages the list shows: the conversation without what the user reported. */
+  get visibleMessages(): ReadonlySignal<readonly UiMessage[]> {
+    return this.reports.visibleMessages;
+  }
+
   get role(): RoleModel {
     return this.scope.role;
   }

@@ -53,7 +53,7 @@ export function ChatRoomPage(_props: PageProps) {
         />
         <ChatMessageList
           role={role}
-          messages={state.messages}
+          messages={c.visibleMessages.value}
           avatarUrl={avatar}
           remindText={tr('ctxtChatRemind')}
           infoLabel={tr('banInfo')}
