@@ -6,6 +6,7 @@ import { createServiceTestEnv, type RecordedPost, type ServiceTestEnv } from '..
 import type { JsonMap } from '../../../models/api/json-parsers';
 import { isMediaMessage, UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
 import { RoleMedia } from '../../../models/role/role-media';
+import { RoleModel } from '../../../models/role/role-model';
 import { ConfigData } from '../../../models/startup/config-data';
 import { AppRoutes } from '../../../routes/app-routes';
 import { TaService } from '../../../services/analytics/ta-service';
@@ -699,9 +700,11 @@ describe('stored data', () => {
 });
 
 describe('reports', () => {
-  it('reports the character and leaves its room once reported, or a medium by its canonical key', async () => {
+  it('reports the character and leaves its room and page once reported, or a medium by its canonical key', async () => {
     navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
     navigator.offAllNamed(AppRoutes.home);
+    void navigator.toNamed(AppRoutes.roleDetail, { roleId: 3 });
+    void navigator.toNamed(AppRoutes.roleDetail, RoleModel.fromJson(ROLE));
     void navigator.toNamed(AppRoutes.chatRoom, { role: ROLE });
     const c = await openRoom();
     await c.onReport({ isUser: false, type: UiMessageType.mediaImage, content: '', ts: 1, mediaKey: '7_2' });
@@ -714,6 +717,8 @@ describe('reports', () => {
     ports.reportSubmitted = true;
     await c.onReport();
     expect(ports.reports).toEqual(['role:7_2', 'gallery:2003', 'character:7', 'character:7']);
-    expect(navigator.current?.name).toBe(AppRoutes.home);
+    // The room and the reported character's page close; the page of another character stays.
+    expect(navigator.stack.value.map((r) => r.name)).toEqual([AppRoutes.home, AppRoutes.roleDetail]);
+    expect(navigator.current?.arguments).toEqual({ roleId: 3 });
   });
 });

@@ -4,9 +4,11 @@
  */
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { LogService } from '../../../../common/log-service';
-import { navigator } from '../../../../platform/navigation';
+import { navigator, type Route } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
+import { jInt, jMap } from '../../../models/api/json-parsers';
 import { isMediaMessage, type UiMessage } from '../../../models/chat/ui-message';
+import { RoleModel } from '../../../models/role/role-model';
 import { AppRoutes } from '../../../routes/app-routes';
 import { MediaUnlockService } from '../../../services/media/media-unlock-service';
 import { characterReportKey, ReportService } from '../../../services/report/report-service';
@@ -41,6 +43,20 @@ export class ChatRoomReport {
     } catch (error) {
       LogService.warnWithTag(`[Chat] report failed: ${String(error)}`);
     }
-    if (reported && !m && navigator.current?.name === AppRoutes.chatRoom) navigator.back();
+    if (reported && !m) this.leaveCharacter();
   }
+
+  /** The reported character's room closes, and so does the character's page it was opened from. */
+  private leaveCharacter(): void {
+    const { roleId } = this.scope;
+    navigator.until((route) => roleShownBy(route) !== roleId);
+  }
+}
+
+/** The character a room or a character page shows, 0 for any other route. */
+function roleShownBy(route: Route): number {
+  if (route.name === AppRoutes.chatRoom) return jInt(jMap(jMap(route.arguments)['role'])['roleId']);
+  if (route.name === AppRoutes.roleDetail)
+    return route.arguments instanceof RoleModel ? route.arguments.roleId : jInt(jMap(route.arguments)['roleId']);
+  return 0;
 }
