@@ -88,7 +88,7 @@ describe('rate prompt, settings and the exit question', () => {
   });
 
   it('four stars show the sorry text and lead to the feedback mail', async () => {
-    await page.getByRole('radio', { name: '4 stars' }).click();
+    await page.getByRole('radio', { name: EN.togRateStar.replace('%s', '4') }).click();
     await expect(rateDialog().textContent()).resolves.toContain(EN.ctxtRateBad);
     await expect(page.getByTestId('rate-art').getAttribute('src')).resolves.toContain('rate_heart.png');
     await screenshot(page, 'rate-dialog-four-stars');
@@ -100,10 +100,10 @@ describe('rate prompt, settings and the exit question', () => {
   it('comes once more that day after the next range, and its close button closes it', async () => {
     await tapTabs([EN.togHomeChats, EN.togHomeMatch]);
     await rateDialog().waitFor();
-    await page.getByRole('radio', { name: '5 stars' }).click();
+    await page.getByRole('radio', { name: EN.togRateStar.replace('%s', '5') }).click();
     await expect(rateDialog().textContent()).resolves.toContain(EN.ctxtRateGood);
     await screenshot(page, 'rate-dialog-five-stars');
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: EN.togClose }).click();
     await rateDialog().waitFor({ state: 'detached' });
     await tapTabs([EN.togHomeGallery, EN.togHomeMatch, EN.togHomeChats, EN.togHomeMatch]);
     await page.waitForTimeout(300);

@@ -1,3 +1,4 @@
+import { tr } from '../core/i18n/translator';
 import styles from './closed-app-page.module.css';
 
 /** What the web shows once the app has been left: a browser tab cannot be closed by the page. */
@@ -7,10 +8,10 @@ export function ClosedAppPage() {
       <div class={styles.mark} aria-hidden="true">
         O
       </div>
-      <h1 class={styles.title}>Orvel is closed</h1>
-      <p class={styles.text}>You can close this tab now, or reload the page to open Orvel again.</p>
+      <h1 class={styles.title}>{tr('banAppClosed')}</h1>
+      <p class={styles.text}>{tr('ctxtAppClosed')}</p>
       <button type="button" class={styles.button} onClick={() => location.reload()}>
-        Open again
+        {tr('togOpenAgain')}
       </button>
     </div>
   );

@@ -28,8 +28,8 @@ describe('AppTranslations, all columns loaded', () => {
     expect(LANGUAGE_CODES).toHaveLength(24);
   });
 
-  it('has 75 English keys, "Explore" for both the gallery tab and page', () => {
-    expect(englishKeys).toHaveLength(75);
+  it('has 107 English keys, "Explore" for both the gallery tab and page', () => {
+    expect(englishKeys).toHaveLength(107);
     expect(EN.togHomeGallery).toBe('Explore');
     expect(EN.banGalleryPage).toBe('Explore');
   });

@@ -13,14 +13,6 @@ import type { PageProps } from '../../routes/page-props';
 import { ConsentFlowService } from '../../services/privacy/consent-flow-service';
 import styles from './privacy-gate-page.module.css';
 
-// The notice's texts are not keys of the translation table; the lookup hands them back unchanged.
-const TITLE = 'Privacy Notice';
-const BODY =
-  'We use necessary device info for app functionality and analytics to improve experience. You can review our policies before continuing.';
-const DECLINE = 'Decline';
-const AGREE = 'Agree and continue';
-const VIEW_POLICY = 'View Privacy Policy';
-
 /** Route arguments of "/privacyGate" when settings open it: `{ fromSettings: true }`. */
 export function isFromSettings(args: unknown): boolean {
   return isJsonMap(args) && args['fromSettings'] === true;
@@ -47,18 +39,18 @@ export function PrivacyGatePage({ route }: PageProps) {
   return (
     <div class={styles.page} data-testid="privacy-gate">
       <div class={styles.content}>
-        <h1 class={styles.title}>{tr(TITLE)}</h1>
-        <p class={styles.body}>{tr(BODY)}</p>
+        <h1 class={styles.title}>{tr('banPrivacyNotice')}</h1>
+        <p class={styles.body}>{tr('ctxtPrivacyNotice')}</p>
         <button type="button" class={styles.policy}>
-          {tr(VIEW_POLICY)}
+          {tr('togPrivacyView')}
         </button>
       </div>
       <div class={styles.actions}>
         <button type="button" class={styles.decline} disabled={busy} onClick={() => answer(false)}>
-          {tr(DECLINE)}
+          {tr('togPrivacyDecline')}
         </button>
         <button type="button" class={styles.agree} disabled={busy} onClick={() => answer(true)}>
-          {tr(AGREE)}
+          {tr('togPrivacyAgree')}
         </button>
       </div>
     </div>

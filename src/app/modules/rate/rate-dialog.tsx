@@ -21,7 +21,7 @@ function starPicture(star: number, rating: number): string {
 
 function StarRow({ rating, onPick }: { rating: number; onPick: (star: number) => void }) {
   return (
-    <div class={styles.stars} role="radiogroup" aria-label="Rating">
+    <div class={styles.stars} role="radiogroup" aria-label={tr('ctxtRateLabel')}>
       {STARS.map((star) => (
         // biome-ignore lint/a11y/useSemanticElements: a star button acting as one choice of a radio group
         <button
@@ -29,7 +29,7 @@ function StarRow({ rating, onPick }: { rating: number; onPick: (star: number) =>
           type="button"
           role="radio"
           aria-checked={star === rating}
-          aria-label={star === 1 ? '1 star' : `${star} stars`}
+          aria-label={tr('togRateStar', star)}
           class={styles.star}
           onClick={() => onPick(star)}
           data-testid={`rate-star-${star}`}
@@ -52,7 +52,7 @@ export function RateDialog({ model }: { model: RateDialogModel }) {
       <button
         type="button"
         class={styles.close}
-        aria-label="Close"
+        aria-label={tr('togClose')}
         onClick={logged(() => model.closeTapped(), 'close')}
         data-testid="rate-close"
       >

@@ -26,7 +26,9 @@ import styles from './role-detail-page.module.css';
 export const ROLE_DETAIL_NATIVE_OWNER = 'role_detail';
 
 function BackButton() {
-  return <OvIconButton icon="icon_back.png" label="Back" onTap={() => navigator.back()} fallback="‹" overPicture testId="detail-back" />;
+  return (
+    <OvIconButton icon="icon_back.png" label={tr('togBack')} onTap={() => navigator.back()} fallback="‹" overPicture testId="detail-back" />
+  );
 }
 
 function Avatar({ src }: { src: string }) {

@@ -80,7 +80,14 @@ export function RolePreviewPage(_props: PageProps) {
         <PhotoView c={c} />
       )}
       <div class={styles.topRow}>
-        <OvIconButton icon="icon_back.png" label="Back" onTap={() => navigator.back()} fallback="‹" overPicture testId="preview-back" />
+        <OvIconButton
+          icon="icon_back.png"
+          label={tr('togBack')}
+          onTap={() => navigator.back()}
+          fallback="‹"
+          overPicture
+          testId="preview-back"
+        />
         {onReport && (
           <OvIconButton icon="icon_info.png" label={tr('banReport')} onTap={onReport} fallback="i" overPicture testId="preview-report" />
         )}

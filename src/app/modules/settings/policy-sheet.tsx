@@ -1,15 +1,15 @@
 /** The sheet behind "Privacy Policy": the two legal pages and the privacy choice made at the start. */
 import { navigator } from '../../../platform/navigation';
+import type { TranslationKey } from '../../core/i18n/app-translations';
 import { tr } from '../../core/i18n/translator';
 import styles from './policy-sheet.module.css';
 
 export type PolicyChoice = 'privacy' | 'agreement' | 'choices';
 
-// The translation table names only the policy itself; the other texts show as written.
-const ITEMS: readonly { choice: PolicyChoice; label: string }[] = [
+const ITEMS: readonly { choice: PolicyChoice; label: TranslationKey }[] = [
   { choice: 'privacy', label: 'ctxtSetPolicy' },
-  { choice: 'agreement', label: 'User Agreement' },
-  { choice: 'choices', label: 'Review privacy choice' },
+  { choice: 'agreement', label: 'ctxtSetAgreement' },
+  { choice: 'choices', label: 'ctxtSetPrivacyChoice' },
 ];
 
 function PolicySheet() {

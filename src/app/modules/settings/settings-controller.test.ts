@@ -6,6 +6,7 @@ import { AppRoutes } from '../../routes/app-routes';
 import { TaService } from '../../services/analytics/ta-service';
 import { OvToast } from '../../ui/toast/ov-toast';
 import { createServiceTestEnv, type ServiceTestEnv } from '../../../test-support/service-test-env';
+import { EN } from '../../core/i18n/app-translations';
 import { SETTINGS_NOTICES, SettingsController } from './settings-controller';
 
 describe('SettingsController', () => {
@@ -65,7 +66,7 @@ describe('SettingsController', () => {
     setup();
     await c().openPolicyChoice('privacy');
     expect(env.platform.urlLauncher.opened).toEqual([]);
-    expect(toasts).toHaveBeenCalledWith(notice);
+    expect(toasts).toHaveBeenCalledWith(EN[notice]);
   });
 
   it('the privacy choice opens the privacy gate, which returns to settings', async () => {
@@ -106,7 +107,7 @@ describe('SettingsController', () => {
     env.config.feedbackEmail = '';
     await c().sendFeedback();
     expect(env.platform.urlLauncher.opened).toEqual([]);
-    expect(toasts).toHaveBeenCalledWith(SETTINGS_NOTICES.mailNotOpened);
+    expect(toasts).toHaveBeenCalledWith(EN.pushMailNotOpened);
   });
 
   it.each([
@@ -120,7 +121,7 @@ describe('SettingsController', () => {
     await c().share();
     expect(env.platform.shareSheet.shared).toEqual(['Chat with me on Orvel https://orvel.example']);
     expect(tracked).toHaveBeenCalledWith('settings_share_click');
-    if (notice) expect(toasts).toHaveBeenCalledWith(notice);
+    if (notice) expect(toasts).toHaveBeenCalledWith(EN[notice]);
     else expect(toasts).not.toHaveBeenCalled();
   });
 

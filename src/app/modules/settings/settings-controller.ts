@@ -6,6 +6,7 @@ import { LogService } from '../../../common/log-service';
 import { navigator } from '../../../platform/navigation';
 import { platform } from '../../../platform/platform';
 import { registry } from '../../../platform/registry';
+import type { TranslationKey } from '../../core/i18n/app-translations';
 import { tr } from '../../core/i18n/translator';
 import { AppRoutes } from '../../routes/app-routes';
 import { TaService } from '../../services/analytics/ta-service';
@@ -14,16 +15,14 @@ import { OvToast } from '../../ui/toast/ov-toast';
 import { sendFeedbackMail } from '../rate/rate-targets';
 import { showPolicySheet, type PolicyChoice } from './policy-sheet';
 
-// Texts of situations the translation table has no entry for; the lookup hands them back unchanged.
+/** The notices of the settings items, by what went wrong: keys of the translation table. */
 export const SETTINGS_NOTICES = {
-  pageMissing: 'This page is not available right now.',
-  pageNotOpened: 'The page could not be opened.',
-  mailNotOpened: 'No mail app could be opened. Please try again later.',
-  copied: 'Copied to the clipboard. Paste it to share.',
-  shareFailed: 'Sharing is not available on this device.',
-} as const;
-
-const FALLBACK_SHARE_TEXT = 'Come and chat with friendly AI characters on Orvel!';
+  pageMissing: 'pushPageMissing',
+  pageNotOpened: 'pushPageNotOpened',
+  mailNotOpened: 'pushMailNotOpened',
+  copied: 'pushShareCopied',
+  shareFailed: 'pushShareFailed',
+} as const satisfies Record<string, TranslationKey>;
 
 export class SettingsController {
   private busy = false;
@@ -91,7 +90,8 @@ export class SettingsController {
     const fromServer = registry.tryFind(StartupContext)?.homeConfig?.gameConfig.shareSendContent.trim() ?? '';
     if (fromServer) return fromServer;
     const origin = platform().origin;
-    return origin ? `${FALLBACK_SHARE_TEXT} ${origin}` : FALLBACK_SHARE_TEXT;
+    const text = tr('ctxtShareText');
+    return origin ? `${text} ${origin}` : text;
   }
 
   private async launch(url: string): Promise<boolean> {

@@ -47,7 +47,7 @@ export function SettingsPage(_props: PageProps) {
           ))}
         </ul>
         <p class={styles.version} data-testid="settings-version">
-          {`Version ${c.version}`}
+          {tr('ctxtVersion', c.version)}
         </p>
       </div>
     </OvBackground>

@@ -14,7 +14,7 @@ import { AppRoutes } from '../../routes/app-routes';
 import { AppBootTracker } from '../../services/analytics/app-boot-tracker';
 import { GuideImagePreloader } from '../../services/image/guide-image-preloader';
 import { LanguageMapper } from '../../services/language/language-mapper';
-import { NetworkReadyService, NO_NETWORK_MESSAGE } from '../../services/startup/network-ready-service';
+import { NetworkReadyService, noNetworkMessage } from '../../services/startup/network-ready-service';
 import type { StartupContext } from '../../services/startup/startup-context';
 import { StartupService } from '../../services/startup/startup-service';
 import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
@@ -74,7 +74,7 @@ export class SplashController {
       await this.startup.runLocal((p, name) => this.report(0.4 * clamp01(p), name));
     } catch (error) {
       LogService.errorWithTag('[Splash] local start failed', error);
-      return this.showBlockingDialog(NO_NETWORK_MESSAGE);
+      return this.showBlockingDialog(noNetworkMessage());
     }
     this.progress.value = 0.4;
     if (!(await this.network.waitUntilReady())) return this.exitAppSafely();
@@ -88,9 +88,9 @@ export class SplashController {
       ctx = await this.startup.runNetwork((p, name) => this.report(0.4 + 0.6 * clamp01(p), name));
     } catch (error) {
       LogService.errorWithTag('[Splash] network start failed', error);
-      return this.showBlockingDialog(NO_NETWORK_MESSAGE);
+      return this.showBlockingDialog(noNetworkMessage());
     }
-    if (!ctx.canContinue) return this.showBlockingDialog(ctx.blockMessage ?? NO_NETWORK_MESSAGE);
+    if (!ctx.canContinue) return this.showBlockingDialog(ctx.blockMessage ?? noNetworkMessage());
     finishedContext = ctx;
     await this.postStartupFlow(ctx);
   }

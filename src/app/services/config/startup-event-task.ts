@@ -1,11 +1,11 @@
 /** Last start-up step: only an explicit server verdict other than 200 stops start. */
 import { LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
+import { tr } from '../../core/i18n/translator';
 import type { StartupContext } from '../startup/startup-context';
 import type { StartupTask } from '../startup/startup-task';
 import { StartupEventService } from './startup-event-service';
 
-export const STARTUP_EVENT_BLOCK_FALLBACK = 'Network has error, try again later';
 const VALID = 200;
 
 export class StartupEventTask implements StartupTask {
@@ -19,7 +19,7 @@ export class StartupEventTask implements StartupTask {
       const verdict = await registry.find(StartupEventService).send(ctx);
       if (verdict.validCode === VALID) return;
       ctx.canContinue = false;
-      ctx.blockMessage = verdict.invalidMsg || STARTUP_EVENT_BLOCK_FALLBACK;
+      ctx.blockMessage = verdict.invalidMsg || tr('tipNetworkError');
     } catch (error) {
       LogService.errorWithTag('Startup.StartupEvent failed, continue', error);
     }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestProcess, taggedLines, type TestProcess } from '../analytics/analytics-test-kit';
 import { TaService } from '../analytics/ta-service';
-import { CHAT_CHANNEL, LocalNotifier } from './local-notifier';
+import { chatChannel, LocalNotifier } from './local-notifier';
 
 describe('LocalNotifier', () => {
   let p: TestProcess;
@@ -20,7 +20,8 @@ describe('LocalNotifier', () => {
     expect(await notifier.show('b2', '{"x":"1"}', 't2')).toBe(true);
     const memory = p.sdks.localNotifications;
     expect(memory.initializeCalls).toBe(1);
-    expect(memory.channel).toEqual(CHAT_CHANNEL);
+    expect(memory.channel).toEqual(chatChannel());
+    expect(memory.channel).toMatchObject({ id: 'orvel_chat', name: 'Chat messages' });
     expect(memory.shown.map((n) => [n.id, n.title, n.body, n.payload])).toEqual([
       [1, 't1', 'b1', null],
       [2, 't2', 'b2', '{"x":"1"}'],

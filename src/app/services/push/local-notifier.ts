@@ -5,10 +5,14 @@
 import { LogService } from '../../../common/log-service';
 import type { LocalNotifications, NotificationChannel } from '../../../platform/local-notifications';
 import { vendorSdks } from '../../../platform/vendor-sdks';
+import { tr } from '../../core/i18n/translator';
 import { TaService } from '../analytics/ta-service';
 import { NotificationOpener } from './notification-opener';
 
-export const CHAT_CHANNEL: NotificationChannel = { id: 'orvel_chat', name: 'Chat messages', importance: 'high' };
+/** The notification channel of chat messages; its name shows in the system's notification settings. */
+export function chatChannel(): NotificationChannel {
+  return { id: 'orvel_chat', name: tr('ctxtNotifyChannel'), importance: 'high' };
+}
 
 export class LocalNotifier {
   private initialized = false;
@@ -36,7 +40,7 @@ export class LocalNotifier {
   private async ensureInitialized(): Promise<void> {
     if (this.initialized) return;
     LogService.infoWithTag('[FCM] [LocalNotifier] init start');
-    await this.notifications.initialize({ channel: CHAT_CHANNEL, onTap: (payload) => this.onTap(payload) });
+    await this.notifications.initialize({ channel: chatChannel(), onTap: (payload) => this.onTap(payload) });
     this.initialized = true;
     LogService.infoWithTag('[FCM] [LocalNotifier] init done');
   }

@@ -3,6 +3,7 @@
  * home screen is up, reports the token to analytics and subscribes to the topics the server names.
  * A denied permission is not asked again in the same process and is remembered for the next launch.
  */
+import { tr } from '../../core/i18n/translator';
 import { LogService } from '../../../common/log-service';
 import { StorageService } from '../../../common/storage-service';
 import type { MessagingClient, NotificationSettings, RemoteMessage, Unsubscribe } from '../../../platform/messaging';
@@ -175,7 +176,7 @@ export class PushService {
 
   private async onForegroundMessage(message: RemoteMessage): Promise<void> {
     LogService.infoWithTag(`[FCM] onMessage id=${message.messageId} notification=${JSON.stringify(message.notification ?? null)}`);
-    const title = message.notification?.title || 'Chat';
+    const title = message.notification?.title || tr('ctxtNotifyTitle');
     const body = message.notification?.body ?? '';
     const payload = Object.keys(message.data).length > 0 ? JSON.stringify(message.data) : null;
     await this.notifier.show(body, payload, title);

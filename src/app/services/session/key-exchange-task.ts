@@ -2,7 +2,7 @@
 import { logJson, LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import { AppEnv } from '../../bootstrap/app-config';
-import { NO_NETWORK_MESSAGE } from '../startup/network-ready-service';
+import { noNetworkMessage } from '../startup/network-ready-service';
 import type { StartupContext } from '../startup/startup-context';
 import type { StartupTask } from '../startup/startup-task';
 import { KeyExchangeGuard } from './key-exchange-guard';
@@ -46,7 +46,7 @@ export class KeyExchangeTask implements StartupTask {
 
   private block(ctx: StartupContext): void {
     ctx.canContinue = false;
-    ctx.blockMessage = NO_NETWORK_MESSAGE;
+    ctx.blockMessage = noNetworkMessage();
   }
 
   private sideStep(name: string, step: () => unknown): void {

@@ -4,7 +4,7 @@ import { registry } from '../../../platform/registry';
 import type { ConnectivityProbe } from '../../../platform/connectivity-probe';
 import { installMemoryPlatform } from '../../../platform/memory/memory-platform';
 import { AppConfig } from '../../bootstrap/app-config';
-import { NetworkReadyService, NO_NETWORK_MESSAGE } from './network-ready-service';
+import { NetworkReadyService } from './network-ready-service';
 
 /** A network whose addresses answer as the test says, recording the order they were tried in. */
 class ScriptedProbe implements ConnectivityProbe {
@@ -46,7 +46,7 @@ describe('NetworkReadyService', () => {
     const dialog = navigator.current!;
     expect(dialog.isPage).toBe(false);
     expect(dialog.name).toBe('noNetwork');
-    expect(JSON.stringify(dialog.content)).toContain(NO_NETWORK_MESSAGE);
+    expect(JSON.stringify(dialog.content)).toContain('Please connect to the internet to start using the app.');
     navigator.back('retry');
     await new Promise((r) => setTimeout(r, 350));
     expect(navigator.isDialogOpen).toBe(true);

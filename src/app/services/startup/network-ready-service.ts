@@ -5,9 +5,13 @@
 import { platform } from '../../../platform/platform';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
+import { tr } from '../../core/i18n/translator';
 import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
 
-export const NO_NETWORK_MESSAGE = 'Please connect to the internet to start using the app.';
+/** What start says when the API server cannot be reached, in the interface language. */
+export function noNetworkMessage(): string {
+  return tr('ctxtNoNetwork');
+}
 const PROBE_TIMEOUT_MS = 2000;
 const RETRY_DELAY_MS = 300;
 
@@ -33,10 +37,10 @@ export class NetworkReadyService {
     for (;;) {
       if (await this.isReachable()) return true;
       const choice = await showChoiceDialog({
-        message: NO_NETWORK_MESSAGE,
+        message: noNetworkMessage(),
         buttons: [
-          { id: 'exit', label: 'Exit' },
-          { id: 'retry', label: 'Retry', primary: true },
+          { id: 'exit', label: tr('togExitConfirm') },
+          { id: 'retry', label: tr('togRetry'), primary: true },
         ],
         name: 'noNetwork',
       });

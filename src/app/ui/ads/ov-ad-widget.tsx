@@ -4,6 +4,7 @@
  * ad never leaves an empty box.
  */
 import type { ComponentChildren } from 'preact';
+import { tr } from '../../core/i18n/translator';
 import { NativeAdMark } from './native-ad-mark';
 import styles from './native-ads.module.css';
 
@@ -17,7 +18,7 @@ export interface OvAdWidgetProps {
 
 export function OvAdWidget({ visible, template, children }: OvAdWidgetProps) {
   return (
-    <aside class={styles.frame} aria-label="Advertisement" hidden={!visible} data-testid="native-ad">
+    <aside class={styles.frame} aria-label={tr('ctxtAdLabel')} hidden={!visible} data-testid="native-ad">
       <div class={`${styles.card} ${template === 'medium' ? styles.medium : styles.banner}`}>
         <NativeAdMark />
         {children}

@@ -72,7 +72,7 @@ export function ChatRemainDialog({ remain, rewardCount, onGetMore, onClose, nati
   return (
     <div class={styles.wrap}>
       <div class={styles.card} role="dialog" aria-modal="true" aria-label={tr('ctxtMessageGet')} data-testid="chat-remain-dialog">
-        <button type="button" class={styles.close} aria-label="Close" disabled={busy} onClick={onClose}>
+        <button type="button" class={styles.close} aria-label={tr('togClose')} disabled={busy} onClick={onClose}>
           <OvIcon name="icon_close.png" size={28} fallback="×" />
         </button>
         <div class={styles.count}>

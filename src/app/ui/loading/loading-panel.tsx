@@ -3,8 +3,6 @@ import { tr } from '../../core/i18n/translator';
 import { GradientProgressBar } from './gradient-progress-bar';
 import styles from './loading.module.css';
 
-export const LOADING_FAILED_TEXT = 'Loading failed';
-
 function VideoCameraIcon() {
   return (
     <svg class={styles.icon} width="96" height="96" viewBox="0 0 24 24" aria-hidden="true">
@@ -15,7 +13,7 @@ function VideoCameraIcon() {
 }
 
 export function LoadingPanel({ vm }: { vm: LoadingVM }) {
-  const text = vm.failed ? LOADING_FAILED_TEXT : vm.loadingText;
+  const text = vm.failed ? tr('ctxtLoadingFail') : vm.loadingText || tr('ctxtLoading');
   return (
     <div class={styles.panel}>
       <VideoCameraIcon />

@@ -19,7 +19,8 @@ export enum LoadState {
 export class LoadingVM {
   constructor(
     readonly state: LoadState = LoadState.loading,
-    readonly loadingText = 'Loading, Please wait...',
+    /** "" shows the default text in the interface language. */
+    readonly loadingText = '',
     readonly failed = false,
     readonly cancelOff = true,
     readonly animationMs = 250,

@@ -2,6 +2,7 @@
  * The shared top bar: a centred title between two fixed slots, so the title never shifts whether
  * a back button or a right action is present.
  */
+import { tr } from '../../core/i18n/translator';
 import { OvIconButton } from './ov-icon-button';
 import styles from './ov-top-bar.module.css';
 
@@ -24,7 +25,7 @@ export interface OvTopBarProps {
   action?: OvTopBarAction;
 }
 
-export function OvTopBar({ title, onBack, backLabel = 'Back', action }: OvTopBarProps) {
+export function OvTopBar({ title, onBack, backLabel = tr('togBack'), action }: OvTopBarProps) {
   return (
     <header class={styles.bar}>
       <div class={styles.slot}>

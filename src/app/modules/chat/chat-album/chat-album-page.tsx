@@ -40,7 +40,7 @@ export function ChatAlbumPage(_props: PageProps) {
     <OvBackground>
       <div class={styles.page} data-testid="chat-album">
         <header class={styles.top}>
-          <ChatIconButton icon="icon_back.png" fallback="‹" label="Back" onClick={() => c.onBack()} testId="chat-album-back" />
+          <ChatIconButton icon="icon_back.png" fallback="‹" label={tr('togBack')} onClick={() => c.onBack()} testId="chat-album-back" />
           <h1 class={styles.title}>{c.role.name}</h1>
           <ChatRemainChip remain={c.remainCount} onTap={() => c.onTapRemain()} />
         </header>

@@ -25,7 +25,12 @@ export function ChatTypingIndicator() {
     return () => clearInterval(timer);
   }, []);
   return (
-    <div class={`${styles.bubble} ${styles.aiBubble} ${styles.typing}`} role="status" aria-label="…" data-testid="chat-typing">
+    <div
+      class={`${styles.bubble} ${styles.aiBubble} ${styles.typing}`}
+      role="status"
+      aria-label={tr('ctxtTyping')}
+      data-testid="chat-typing"
+    >
       <span aria-hidden="true">{dots}</span>
     </div>
   );

@@ -22,7 +22,7 @@ export interface ChatTopProfileProps {
 export function ChatTopProfile({ role, avatarUrl, remain, onTapRemain, onTapProfile, onBack, onReport }: ChatTopProfileProps) {
   return (
     <header class={styles.top}>
-      <ChatIconButton icon="icon_back.png" fallback="‹" label="Back" onClick={onBack} testId="chat-back" />
+      <ChatIconButton icon="icon_back.png" fallback="‹" label={tr('togBack')} onClick={onBack} testId="chat-back" />
       <button type="button" class={styles.profile} onClick={onTapProfile} data-testid="chat-profile">
         <img class={styles.avatar} src={avatarUrl} alt="" width={40} height={40} />
         <span class={styles.name}>{role.name}</span>
@@ -91,7 +91,7 @@ export function ChatInputBar({ value, aiSending, onInput, onSend, onTapAlbum }: 
         icon="icon_album.png"
         fallback="▣"
         size={26}
-        label="Photos"
+        label={tr('togAlbum')}
         disabled={aiSending}
         onClick={onTapAlbum}
         testId="chat-album-button"
@@ -112,7 +112,7 @@ export function ChatInputBar({ value, aiSending, onInput, onSend, onTapAlbum }: 
         onInput={(e) => onInput((e.currentTarget as HTMLInputElement).value)}
         data-testid="chat-input"
       />
-      <button type="submit" class={styles.sendButton} aria-label="Send" disabled={!canSend} data-testid="chat-send">
+      <button type="submit" class={styles.sendButton} aria-label={tr('togSend')} disabled={!canSend} data-testid="chat-send">
         <OvIcon name={canSend ? 'icon_send.png' : 'icon_send_disabled.png'} size={36} fallback="➤" />
       </button>
     </form>
