@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EN } from '../src/app/core/i18n/lang/en';
 import { seriousAxeFindings } from './axe';
@@ -52,6 +53,51 @@ async function send(page: Page, text: string): Promise<void> {
   await input.press('Enter');
 }
 
+/** Runs `measure` with only the room's background on screen: the bars, bubbles and shade hidden. */
+async function backgroundOnly<T>(page: Page, measure: () => Promise<T>): Promise<T> {
+  const style = await page.addStyleTag({
+    content: '[data-route="/chatRoom"] [data-testid="chat-room"] > :not(img) { visibility: hidden; }',
+  });
+  try {
+    return await measure();
+  } finally {
+    await style.evaluate((el) => el.remove());
+  }
+}
+
+/**
+ * The largest change in mean colour (0–255) from one pixel row of the room to the next, and
+ * whether one picture covers the whole room. A seam between two pictures, or a hard horizon in
+ * the one picture, jumps by more than ten levels; the soft backdrop changes by about one per row.
+ */
+async function sharpestRowStep(page: Page): Promise<{ step: number; covers: boolean }> {
+  const roomEl = page.getByTestId('chat-room');
+  const covers = await roomEl.evaluate((el) => {
+    const pictures = el.querySelectorAll(':scope > img');
+    if (pictures.length !== 1) return false;
+    const p = pictures[0].getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return (
+      p.left <= r.left && p.top <= r.top && p.right >= r.right && p.bottom >= r.bottom && (pictures[0] as HTMLImageElement).naturalWidth > 0
+    );
+  });
+  const { data, info } = await sharp(await roomEl.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const rowMeans: number[] = [];
+  for (let y = 0; y < info.height; y++) {
+    let sum = 0;
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * info.channels;
+      sum += data[i] + data[i + 1] + data[i + 2];
+    }
+    rowMeans.push(sum / (3 * info.width));
+  }
+  let step = 0;
+  for (let y = 1; y < rowMeans.length; y++) step = Math.max(step, Math.abs(rowMeans[y] - rowMeans[y - 1]));
+  return { step, covers };
+}
+
 describe('a conversation with a character', () => {
   let context: BrowserContext;
   let page: Page;
@@ -75,6 +121,20 @@ describe('a conversation with a character', () => {
     await room(page).getByTestId('chat-quick-reply').waitFor({ timeout: 10000 });
     await screenshot(page, 'chat-room-greeting');
     await expectAccessible(page);
+  });
+
+  it('lies on one background picture that fills the room without a hard seam at every phone size', async () => {
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 430, height: 932 },
+    ]) {
+      await page.setViewportSize(size);
+      const { step, covers } = await backgroundOnly(page, () => sharpestRowStep(page));
+      expect(covers, `${size.width}x${size.height}`).toBe(true);
+      expect(step, `${size.width}x${size.height}`).toBeLessThan(4);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('asks before the first message goes to the AI service, then answers in the conversation', async () => {
