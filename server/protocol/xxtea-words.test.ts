@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { keyBytesFromText, xxteaDecrypt, xxteaEncrypt } from '../../src/common/xxtea';
+import { readFileSync } from 'node:fs';
 import { keyWords, openCopy, sealBuffer, sealInPlace } from './xxtea-words';
 
+/** A word the rounds would open as an empty plaintext under its key, were it let through alone. */
+const ONE_WORD: { key: string; wordHex: string } = JSON.parse(
+  readFileSync(new URL('../../src/common/fixtures/xxtea-one-word.json', import.meta.url), 'utf8'),
+);
 const KEYS = ['bench0key0123456', 'a', 'longer0than0sixteen0chars', 'z9z9z9z9z9z9z9z9'];
 const SIZES = [1, 2, 3, 4, 5, 7, 8, 9, 31, 32, 33, 200, 211, 2681, 4093, 4096, 9000];
 
@@ -48,6 +53,13 @@ describe('the server XXTEA', () => {
     const shifted = Buffer.alloc(sealed.length + 1);
     sealed.copy(shifted, 1);
     expect(Buffer.from(openCopy(shifted.subarray(1), keyWords(KEYS[0]))!).equals(Buffer.from(bytesOf(50, 3)))).toBe(true);
+  });
+
+  it('refuses one word, even one that the rounds would open as an empty plaintext, and opens two', () => {
+    const key = keyWords(ONE_WORD.key);
+    expect(openCopy(Buffer.from(ONE_WORD.wordHex, 'hex'), key)).toBeNull();
+    const smallest = seal(Uint8Array.of(0x7b), ONE_WORD.key);
+    expect([smallest.length, ...(openCopy(smallest, key) ?? [])]).toEqual([8, 0x7b]);
   });
 
   it.each([

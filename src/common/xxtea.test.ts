@@ -116,6 +116,30 @@ describe('xxtea decryption failures', () => {
   });
 });
 
+const ONE_WORD: { key: string; wordHex: string } = JSON.parse(
+  readFileSync(new URL('./fixtures/xxtea-one-word.json', import.meta.url), 'utf8'),
+);
+
+describe('xxtea minimum block: two words, the data and its length', () => {
+  const key = keyBytesFromText(ONE_WORD.key);
+  const oneWord = fromHex(ONE_WORD.wordHex);
+  const smallest = xxteaEncrypt(Uint8Array.of(0x7b), key);
+
+  it.each([1, 2, 3, 5, 6, 7])('refuses %i bytes', (length) => {
+    expect(xxteaDecrypt(smallest.subarray(0, length), key)).toBeNull();
+  });
+
+  it('refuses one word, even one that would open as an empty plaintext', () => {
+    expect(xxteaDecrypt(oneWord, key)).toBeNull();
+  });
+
+  it('opens two words, the smallest ciphertext there is, and refuses it with a byte more', () => {
+    expect(smallest).toHaveLength(8);
+    expect(xxteaDecrypt(smallest, key)).toEqual(Uint8Array.of(0x7b));
+    expect(xxteaDecrypt(Uint8Array.of(...smallest, 0), key)).toBeNull();
+  });
+});
+
 describe('xxteaDecrypt of a Node buffer (what the server receives)', () => {
   const plain = new TextEncoder().encode('{"requestId":"buffer"}');
   const cipher = xxteaEncrypt(plain, keyBytesFromText('abcdefghij012345'));
