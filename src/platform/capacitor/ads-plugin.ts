@@ -18,7 +18,9 @@
  * choosing. The SDK renders its ad into a native view that the plugin lays over the WebView.
  * - `createNativeAd({ viewId, unitId })`: makes the view's loader; no ad yet.
  * - `loadNativeAd({ viewId, placement, template })`: asks for a new ad (ignored while one loads);
- *   the answer is `nativeLoaded` or `nativeLoadFailed`. A loaded ad replaces the one on show.
+ *   the answer is `nativeLoaded` or `nativeLoadFailed`. A loaded ad replaces the one on show; a
+ *   failed load takes it off. When the SDK lets an ad expire, the plugin loads a fresh one by
+ *   itself (the SDK's advice), which also arrives as `nativeLoaded`.
  * - `placeNativeAd({ viewId, template, frame, clip })`: shows the view at `frame` (the slot's box),
  *   cut to `clip` (the part of it that is on screen). Both in CSS pixels of the page's viewport,
  *   which is the WebView; the plugin scales them by the device density.
