@@ -22,7 +22,8 @@ import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
 import { installVendorSdks, type VendorSdks } from '../vendor-sdks';
 import { IndexedDbPreferenceBackend } from '../web/indexed-db-preference-backend';
-import { CapacitorAdSdk, type MaxCordovaPlugin } from './capacitor-ad-sdk';
+import { ADS_PLUGIN_NAME, type AdsPlugin } from './ads-plugin';
+import { CapacitorAdSdk } from './capacitor-ad-sdk';
 import { bindCapacitorApp } from './capacitor-app';
 import { CapacitorDeviceInfo } from './capacitor-device';
 import { CapacitorFirebaseAnalytics } from './capacitor-firebase-analytics';
@@ -43,8 +44,8 @@ export interface CapacitorPlatform extends Platform {
 }
 
 export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
-  const max = (globalThis as { applovin?: MaxCordovaPlugin }).applovin ?? null;
-  setMethodHandler(RUNTIME_FLAGS_CHANNEL, capacitorRuntimeFlagsHandler(registerPlugin<RuntimeFlagsPlugin>('RuntimeFlags'), max));
+  const ads = registerPlugin<AdsPlugin>(ADS_PLUGIN_NAME);
+  setMethodHandler(RUNTIME_FLAGS_CHANNEL, capacitorRuntimeFlagsHandler(registerPlugin<RuntimeFlagsPlugin>('RuntimeFlags'), ads));
   await bindCapacitorApp(App, appLifecycle, appNavigator);
   const [device, info] = await Promise.all([CapacitorDeviceInfo.create(Device), App.getInfo()]);
   const base: Platform = {
@@ -70,6 +71,6 @@ export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
     messaging: await CapacitorMessaging.create(FirebaseMessaging, () => appLifecycle.state.value === AppLifecycleState.resumed),
   };
   installVendorSdks(sdks);
-  if (max) installAdSdk(new CapacitorAdSdk(max, window));
+  installAdSdk(new CapacitorAdSdk(ads));
   return platform;
 }
