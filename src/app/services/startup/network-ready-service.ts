@@ -5,7 +5,7 @@
 import { platform } from '../../../platform/platform';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
-import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
+import { UserPrompts } from '../user-prompts';
 
 export const NO_NETWORK_MESSAGE = 'Please connect to the internet to start using the app.';
 const PROBE_TIMEOUT_MS = 2000;
@@ -32,7 +32,7 @@ export class NetworkReadyService {
   async waitUntilReady(): Promise<boolean> {
     for (;;) {
       if (await this.isReachable()) return true;
-      const choice = await showChoiceDialog({
+      const choice = await registry.find(UserPrompts).choose({
         message: NO_NETWORK_MESSAGE,
         buttons: [
           { id: 'exit', label: 'Exit' },
