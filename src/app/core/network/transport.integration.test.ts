@@ -5,7 +5,7 @@ import { readServerSettings } from '../../../../server/config';
 import { makeTestKeys } from '../../../../server/protocol/protocol-test-kit';
 import type { ServerContent } from '../../../../server/protocol/endpoint';
 import { createServer } from '../../../../server/server';
-import { SessionStore } from '../../../../server/protocol/session-store';
+import { MemorySessionStore } from '../../../../server/store/session-store';
 import { registry } from '../../../platform/registry';
 import { createAppTestEnv, type AppTestEnv } from '../../../test-support/app-test-env';
 import { CryptoResponse } from '../../models/api/crypto-response';
@@ -35,13 +35,11 @@ const oddReplies: FastifyPluginAsync = async (app) => {
   );
   app.post('/api/t/error', async (_req, reply) => reply.code(500).type('application/json').send({ code: 500, msg: 'boom' }));
   app.post('/api/t/forged-exchange', async (_req, reply) =>
-    reply
-      .type('application/json')
-      .send({
-        code: 0,
-        msg: 'success',
-        data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } },
-      }),
+    reply.type('application/json').send({
+      code: 0,
+      msg: 'success',
+      data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } },
+    }),
   );
 };
 
@@ -53,7 +51,7 @@ let env: AppTestEnv;
 
 beforeAll(async () => {
   const settings = { ...readServerSettings({}), port: 0, sessionTtlSeconds: 60 };
-  const sessions = new SessionStore({ ttlSeconds: 60, now: () => Date.now() + sessionsClockMs });
+  const sessions = new MemorySessionStore({ ttlSeconds: 60, now: () => Date.now() + sessionsClockMs });
   server = createServer({ settings, content, keys, sessions, plugins: [oddReplies], logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;
