@@ -6,8 +6,6 @@ import { RedisSessionStore } from './redis-session-store';
 import { FileReportStore, RedisReportStore, type ReportStore } from './report-store';
 import { MemorySessionStore, type SessionStore } from './session-store';
 
-export { StoreUnavailableError, type StoreLogger } from './redis-connection';
-
 /**
  * The server's state that must outlive a request: session keys, rate-limit counters and reports.
  * Kept in this process (reports in a file) unless Redis is configured; then every instance
