@@ -25,7 +25,7 @@ import type { LoadJob, LoadResult } from './bench/load-process';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
 const LOAD_PROCESSES = 4;
-const CONNECTIONS_PER_PROCESS = 16;
+const CONNECTIONS_PER_PROCESS = 32;
 const WARMUP_MS = 500;
 const DURATION_MS = 3000;
 const MAX_REQUESTS = 1_000_000;
