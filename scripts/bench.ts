@@ -11,7 +11,7 @@ import { readServerSettings } from '../server/config';
 import type { ServerContent } from '../server/protocol/endpoint';
 import { serverKeysFromPrivateKey } from '../server/protocol/key-store';
 import { createServer } from '../server/server';
-import { SessionStore } from '../server/protocol/session-store';
+import { MemorySessionStore } from '../server/store/session-store';
 import { loadCatalog } from '../server/catalog/catalog-loader';
 import { DEMO_CATALOG_FILE } from '../server/content/content-settings';
 import { createChatEndpoints } from '../server/reply/chat-endpoints';
@@ -241,7 +241,7 @@ async function benchStalls(keys: Keys): Promise<void> {
 /** 10,000 exchanges under fresh 15,000-character ids from one address, one captured exchange replayed. */
 async function benchFlood(keys: Keys): Promise<void> {
   const settings = readServerSettings({});
-  const sessions = new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
+  const sessions = new MemorySessionStore({ ttlSeconds: settings.sessionTtlSeconds });
   const app = createServer({ settings, content: benchContent, keys, sessions, logger: false });
   await app.ready();
   const realDevice = 'real-device-0001';

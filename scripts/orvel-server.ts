@@ -74,6 +74,8 @@ export async function startOrvelServer(options: StartOptions = {}): Promise<Orve
     plugins: content.plugins,
     logger: options.logger,
   });
+  // With Redis down at start this waits (its log says so) rather than serving what it cannot.
+  await app.serverStore.whenReady();
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

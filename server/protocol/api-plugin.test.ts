@@ -7,7 +7,7 @@ import type { ApiReply, ServerContent } from './endpoint';
 import { RsaUtil } from '../../src/app/core/crypto/rsa-util';
 import { KEY_EXCHANGE_MAX_BLOCKS } from './api-plugin';
 import { fetchSender, injectSender, makeTestKeys, openSealed, plainJson, TestDevice, type Send } from './protocol-test-kit';
-import { SessionStore } from './session-store';
+import { MemorySessionStore } from '../store/session-store';
 
 const settings = {
   ...readServerSettings({}),
@@ -45,7 +45,7 @@ beforeAll(async () => {
     settings,
     content,
     keys,
-    sessions: new SessionStore({ ttlSeconds: settings.sessionTtlSeconds, now: () => clockMs }),
+    sessions: new MemorySessionStore({ ttlSeconds: settings.sessionTtlSeconds, now: () => clockMs }),
     logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
   });
   await app.ready();
@@ -227,6 +227,33 @@ describe('key exchange rate per client address', () => {
     await expectDeviceStillServed(devices[0]);
     const neighbour = new TestDevice(injectSender(limited, '/api', '10.0.0.2'), keys.appPublicKey);
     await expect(neighbour.exchange()).resolves.toMatchObject({ code: 0 });
+  });
+});
+
+describe('key exchange rate behind a trusted load balancer', () => {
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    limited = createServer({
+      settings: { ...settings, trustProxy: '10.0.0.0/8', keyExchangeRateLimit: { max: 2, timeWindowMs: 60_000 } },
+      content,
+      keys,
+      logger: false,
+    });
+    await limited.ready();
+  });
+  afterAll(() => limited.close());
+
+  const from = (client: string): Send => {
+    const viaBalancer = injectSender(limited, '/api', '10.0.0.9');
+    return (path, body, headers) => viaBalancer(path, body, { ...headers, 'x-forwarded-for': client });
+  };
+
+  it('counts each client address the balancer forwards, not the balancer itself', async () => {
+    for (let i = 0; i < 2; i++)
+      await expect(new TestDevice(from('203.0.113.1'), keys.appPublicKey).exchange()).resolves.toMatchObject({ code: 0 });
+    const refused = await new TestDevice(from('203.0.113.1'), keys.appPublicKey).sendExchange(encoder.encode('{}'));
+    expect(refused.status).toBe(429);
+    await expect(new TestDevice(from('203.0.113.2'), keys.appPublicKey).exchange()).resolves.toMatchObject({ code: 0 });
   });
 });
 
