@@ -15,6 +15,7 @@ describe('readServerSettings', () => {
       bodyLimitBytes: 262144,
       keyExchangeRateLimit: { max: 60, timeWindowMs: 60_000 },
       paths: DEFAULT_PATHS,
+      appOrigins: ['https://localhost'],
     });
   });
 

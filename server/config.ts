@@ -17,6 +17,8 @@ export interface ServerSettings {
   /** An operator-provided PEM private key; when absent the server makes and keeps its own. */
   rsaPrivateKeyFile?: string;
   paths: Readonly<Record<EndpointName, string>>;
+  /** Web origins whose pages may read the API's replies (the Android shell's WebView among them). */
+  appOrigins: readonly string[];
 }
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -35,12 +37,42 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     keyExchangeRateLimit: { max: _wholeNumber(env, 'ORVEL_KEY_EXCHANGE_RATE_LIMIT', 60, 1, 1_000_000), timeWindowMs: 60_000 },
     ...(keyFile === undefined ? {} : { rsaPrivateKeyFile: resolve(keyFile) }),
     paths: DEFAULT_PATHS,
+    appOrigins: _origins(env, 'ORVEL_APP_ORIGINS', ['https://localhost']),
   };
 }
 
 function _text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+/**
+ * A comma-separated list of exact origins ("https://localhost", "http://127.0.0.1:8080"). A
+ * wildcard or "null" would let any page (a sandboxed frame sends "null") read the replies, so
+ * neither is accepted.
+ */
+function _origins(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const text = _text(env[name]);
+  if (text === undefined) return fallback;
+  const origins = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!_isExactOrigin(origin)) {
+      throw new Error(`[Config] ${name} must list origins such as "https://localhost", separated by commas; "${origin}" is not one`);
+    }
+  }
+  return origins;
+}
+
+function _isExactOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === text;
+  } catch {
+    return false;
+  }
 }
 
 function _wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import { registerAppCors } from './app-cors';
 import type { ServerSettings } from './config';
 import { apiPlugin } from './protocol/api-plugin';
 import type { ServerContent } from './protocol/endpoint';
@@ -29,6 +30,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
   });
   logOneLinePerRequest(app, settings.apiPrefix);
+  registerAppCors(app, settings.appOrigins);
   app.register(apiPlugin, { prefix: settings.apiPrefix, settings, content, keys, sessions });
   for (const plugin of options.plugins ?? []) app.register(plugin);
   if (options.staticDir !== undefined) serveApp(app, options.staticDir, settings.apiPrefix);
