@@ -10,5 +10,6 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins register before the bridge starts.
         registerPlugin(RuntimeFlagsPlugin.class);
         super.onCreate(savedInstanceState);
+        SystemBarInsets.apply(getBridge().getWebView());
     }
 }
