@@ -23,12 +23,15 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [preact(), serviceWorkerPlugin(), precompress()],
+/** The build the Android shell carries (`--mode android`): no source maps, no compressed copies. */
+export const ANDROID_MODE = 'android';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [preact(), serviceWorkerPlugin(), ...(mode === ANDROID_MODE ? [] : [precompress()])],
   envPrefix: 'VITE_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // Every browser the app runs in preloads modules itself.
-  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false } },
+  build: { outDir: 'dist', sourcemap: mode !== ANDROID_MODE, modulePreload: { polyfill: false } },
   resolve: {
     // The Capacitor Firebase plugins name Firebase's web SDK for their browser fallback, which
     // the app never uses (they run natively in the Android shell).
@@ -40,4 +43,4 @@ export default defineConfig({
     ],
   },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-});
+}));

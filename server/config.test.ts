@@ -18,6 +18,7 @@ describe('readServerSettings', () => {
       reportRateLimit: { max: 20, timeWindowMs: 60_000 },
       workers: 1,
       paths: DEFAULT_PATHS,
+      appOrigins: ['https://localhost'],
     });
   });
 

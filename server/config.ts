@@ -30,6 +30,8 @@ export interface ServerSettings {
   /** An operator-provided PEM private key; when absent the server makes and keeps its own. */
   rsaPrivateKeyFile?: string;
   paths: Readonly<Record<EndpointName, string>>;
+  /** Web origins whose pages may read the API's replies (the Android shell's WebView among them). */
+  appOrigins: readonly string[];
 }
 
 export interface RateLimit {
@@ -82,6 +84,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     workers,
     ..._trustProxy(env),
     paths: DEFAULT_PATHS,
+    appOrigins: _origins(env, 'ORVEL_APP_ORIGINS', ['https://localhost']),
   };
 }
 
@@ -120,6 +123,35 @@ function _perMinute(env: NodeJS.ProcessEnv, name: string, fallback: number): Rat
 function _text(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+/**
+ * A comma-separated list of exact origins ("https://localhost", "http://127.0.0.1:8080"). A
+ * wildcard or "null" would let any page (a sandboxed frame sends "null") read the replies, so
+ * neither is accepted.
+ */
+function _origins(env: NodeJS.ProcessEnv, name: string, fallback: string[]): string[] {
+  const text = _text(env[name]);
+  if (text === undefined) return fallback;
+  const origins = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (!_isExactOrigin(origin)) {
+      throw new Error(`[Config] ${name} must list origins such as "https://localhost", separated by commas; "${origin}" is not one`);
+    }
+  }
+  return origins;
+}
+
+function _isExactOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === text;
+  } catch {
+    return false;
+  }
 }
 
 function _wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

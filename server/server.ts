@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import { registerAppCors } from './app-cors';
 import type { ServerSettings } from './config';
 import { apiPlugin } from './protocol/api-plugin';
 import type { ServerContent } from './protocol/endpoint';
@@ -45,6 +46,7 @@ export function createServer(options: CreateServerOptions): FastifyInstance {
   app.decorate('serverStore', store);
   app.addHook('onClose', () => store.close());
   logOneLinePerRequest(app, settings.apiPrefix);
+  registerAppCors(app, settings.appOrigins);
   app.register(healthRoutes, { store });
   app.register(apiPlugin, { prefix: settings.apiPrefix, settings, content, keys, store });
   for (const plugin of options.plugins ?? []) app.register(plugin);

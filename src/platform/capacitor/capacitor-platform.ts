@@ -32,6 +32,7 @@ import { CapacitorMessaging } from './capacitor-messaging';
 import { capacitorRuntimeFlagsHandler, type RuntimeFlagsPlugin } from './capacitor-runtime-flags';
 import { CapacitorShareSheet } from './capacitor-share';
 import { CapacitorUrlLauncher } from './capacitor-url-launcher';
+import { webViewFetch, type WebViewWindow } from './webview-fetch';
 
 /** On Android the Firebase app starts natively from google-services.json before any script runs. */
 class NativeFirebaseCore implements FirebaseCore {
@@ -55,9 +56,11 @@ export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
     packageInfo: { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build },
     urlLauncher: new CapacitorUrlLauncher(Browser),
     shareSheet: new CapacitorShareSheet(Share),
-    // The API lives on its own server; requests go through the native HTTP stack (CapacitorHttp).
-    probe: new FetchConnectivityProbe(null),
-    fetch: (input, init) => fetch(input, init),
+    // The page's origin is the WebView's own ("https://localhost"): every probe goes elsewhere and
+    // is sent without CORS, where an opaque answer still says the address is reachable. Requests
+    // take the WebView's fetch to the API server, which answers that origin with CORS.
+    probe: new FetchConnectivityProbe(location.origin),
+    fetch: webViewFetch(window as unknown as WebViewWindow),
     origin: null,
   };
   const platform: CapacitorPlatform = { ...installPlatform(base), androidId: device.androidId };

@@ -11,5 +11,6 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RuntimeFlagsPlugin.class);
         registerPlugin(AdsPlugin.class);
         super.onCreate(savedInstanceState);
+        SystemBarInsets.apply(getBridge().getWebView());
     }
 }
