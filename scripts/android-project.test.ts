@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndroidWeb, capSyncAndroid, REPO_ROOT } from './android-sync';
 import { readServerSettings } from '../server/config';
 import { CHAT_CHANNEL } from '../src/app/services/push/local-notifier';
+import { ADS_PLUGIN_NAME } from '../src/platform/capacitor/ads-plugin';
 import { DENSITIES, NOTIFICATION_DP, NOTIFICATION_ICON } from './generate-android-res';
 
 let project: string;
@@ -72,7 +73,8 @@ describe('the synced Android project', () => {
     const ads = registered.filter((name) => name.endsWith('AdsPlugin'));
     expect(ads, `plugins registered in MainActivity: ${registered.join(', ')}`).toHaveLength(1);
     const source = await read(join(main(), `java/com/norplex/app/${ads[0]}.java`));
-    expect(source).toMatch(/@CapacitorPlugin\(\s*name\s*=\s*"\w+"/);
+    // The page reaches the plugin by the name the Java class registers under.
+    expect(source).toMatch(new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${ADS_PLUGIN_NAME}"`));
     expect(source).toMatch(new RegExp(`public class ${ads[0]} extends Plugin\\b`));
   });
 
