@@ -74,7 +74,12 @@ export async function startOrvelServer(options: StartOptions = {}): Promise<Orve
     plugins: content.plugins,
     logger: options.logger,
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return { url: `http://${host}:${port}/`, app, content, settings, keys, close: () => app.close() };
