@@ -81,6 +81,18 @@ describe('findOutsidePaths', () => {
     expect(findOutsidePaths(file, text, ROOT).map((found) => `${found.line} ${found.text}`)).toEqual(expected);
   });
 
+  // [where the checkout is, below "/", text, the findings]
+  const checkouts: [string, string, string[]][] = [
+    ['x-clone/orvel', "readFileSync('/x-clone/shared/v.json'); write('/tmp/orvel.log');", ['1 /x-clone/shared/v.json']],
+    // Under a system folder only what lies beside the checkout is of this machine, not the folder's other files.
+    ['tmp/ci-7/orvel', "readFileSync('/tmp/ci-7/shared/v.json'); write('/tmp/orvel.log');", ['1 /tmp/ci-7/shared/v.json']],
+    ['home/dev/orvel', "readFileSync('/home/dev/shared/v.json'); go('/home/chat');", ['1 /home/dev/shared/v.json']],
+  ];
+
+  it.each(checkouts)('in a checkout at /%s: %j', (root, text, expected) => {
+    expect(findOutsidePaths('server/x.test.ts', text, `/${root}`).map((found) => `${found.line} ${found.text}`)).toEqual(expected);
+  });
+
   it('names the file, the line and where the path leads', () => {
     const [found] = findOutsidePaths('src/common/xxtea.test.ts', "new URL('../../../shared/v.json', import.meta.url);", ROOT);
     expect(describeOutsidePath(found!)).toBe(

@@ -123,17 +123,21 @@ class PathChecker {
 
 /**
  * Absolute paths that belong to one machine: anything under the first folder of the repository's
- * own location, and inside someone's home folder. System paths (/usr/bin, /dev/null, /tmp) and
- * URL paths ("/api", "/home") are left alone.
+ * own location (or beside the checkout, when that folder is a system one such as /tmp), and
+ * inside someone's home folder. System paths (/usr/bin, /dev/null, /tmp/x) and URL paths ("/api",
+ * "/home") are left alone.
  */
 function machinePrefixes(root: string): string[] {
-  const first = resolve(root).split(sep).filter(Boolean)[0];
+  const absolute = resolve(root);
+  const first = absolute.split(sep).filter(Boolean)[0];
   const prefixes = [homedir()];
-  if (first !== undefined && !HOME_FOLDERS.includes(first)) prefixes.push(`/${first}`);
+  if (first !== undefined && SYSTEM_FOLDERS.includes(first)) prefixes.push(dirname(absolute));
+  else if (first !== undefined && !HOME_FOLDERS.includes(first)) prefixes.push(`/${first}`);
   return prefixes.filter((prefix) => prefix !== '/' && prefix !== '');
 }
 
 const HOME_FOLDERS = ['home', 'Users'];
+const SYSTEM_FOLDERS = ['tmp', 'var', 'usr', 'opt', 'srv', 'mnt', 'media', 'run', 'private', 'Volumes'];
 const IN_A_HOME = /^\/(?:home|Users)\/[^/]+\/./;
 
 function isInside(dir: string, target: string): boolean {
