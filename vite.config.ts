@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serviceWorkerPlugin } from './scripts/vite-service-worker.js';
 import { resolve } from 'node:path';
-import { precompressDir } from './server/static/precompress';
+import { precompressDir } from './server/static/precompress.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
