@@ -19,6 +19,7 @@ import { OfflineReplyEngine } from '../server/reply/offline-reply-engine';
 import { fuzzReplyReaders } from '../src/test-support/malformed-replies';
 import { BenchClient } from './bench/bench-client';
 import { XxteaService } from '../src/common/xxtea-service';
+import { clearFigures, recordFigure } from './bench/bench-figures';
 
 const encoder = new TextEncoder();
 
@@ -78,9 +79,17 @@ function benchRsa(appPublicKey: string, publicKey: KeyObject): void {
     theirs.push(rate(native));
   }
   const [app, node] = [median(ours), median(theirs)];
+  const ratio = node / app;
   console.log(
-    `RSA-2048 encrypt of a 400-byte key-exchange body: app ${app.toFixed(0)} per second, Node's native ${node.toFixed(0)} per second; app takes ${(node / app).toFixed(2)}× native's time (target ≤ 3×)`,
+    `RSA-2048 encrypt of a 400-byte key-exchange body: app ${app.toFixed(0)} per second, Node's native ${node.toFixed(0)} per second; app takes ${ratio.toFixed(2)}× native's time (target ≤ 3×)`,
   );
+  recordFigure({
+    label: "RSA encrypt of a key-exchange body / Node's native RSA",
+    value: `${ratio.toFixed(2)}×`,
+    target: '≤ 3×',
+    against: `app ${app.toFixed(0)}/s, native ${node.toFixed(0)}/s`,
+    reached: ratio <= 3,
+  });
 }
 
 const benchContent: ServerContent = {
@@ -313,6 +322,7 @@ async function benchHardening(keys: Keys, publicKey: KeyObject): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  clearFigures();
   console.log(`Node ${process.version}`);
   benchXxtea();
   const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
