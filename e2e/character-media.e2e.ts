@@ -82,7 +82,7 @@ async function expectVideoPlaysAndPauses(page: Page, shot: string): Promise<void
   const video = page.locator('[data-testid="preview-video"] video');
   await video.waitFor({ state: 'attached' });
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="preview-video"] video') as HTMLVideoElement | null)?.currentTime! > 0.5,
+    () => ((document.querySelector('[data-testid="preview-video"] video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5,
     undefined,
     { timeout: 15000 },
   );
@@ -146,7 +146,7 @@ describe('a character, its album and the preview', () => {
     await page.locator('[data-route="/rolePreview"]').waitFor();
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null;
-      return img !== null && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+      return img?.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
     });
     await screenshot(page, 'preview-photo');
     await expectAccessible(page, 'photo preview');
@@ -174,7 +174,7 @@ describe('a character, its album and the preview', () => {
     await page.getByRole('button', { name: EN.togRetry }).click();
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null;
-      return img !== null && img.complete && img.naturalWidth > 0;
+      return img?.complete && img.naturalWidth > 0;
     });
     await expect(page.getByTestId('preview-failed').count()).resolves.toBe(0);
     await page.getByTestId('preview-back').click();
@@ -290,7 +290,7 @@ describe('unlocking with a rewarded ad', () => {
     await watchRewardedAd(page, () => tile(page, 3).getByRole('button').first().click(), 'rewarded-ad-role-detail');
     await page.locator('[data-route="/rolePreview"]').waitFor();
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null)?.naturalWidth! > 0,
+      () => ((document.querySelector('[data-testid="preview-photo"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0,
     );
     await screenshot(page, 'preview-photo-unlocked');
     await page.getByTestId('preview-back').click();

@@ -4,7 +4,7 @@
  * screens. The version is a hash of all of it, so any change of the shell makes a new cache.
  */
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { type Dirent, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -26,7 +26,7 @@ export function isNativeOnlyChunk(facadeModuleId: string | null, moduleIds: read
 const NOT_PRECACHED_PUBLIC = ['assets/pwa/'];
 
 function listFiles(dir: string): string[] {
-  let entries;
+  let entries: Dirent[];
   try {
     entries = readdirSync(dir, { withFileTypes: true });
   } catch {
@@ -80,7 +80,7 @@ export function serviceWorkerPlugin(): Plugin {
     },
     generateBundle(_options, bundle) {
       const worker = bundle[SERVICE_WORKER_FILE];
-      if (!worker || worker.type !== 'chunk') this.error(`${SERVICE_WORKER_FILE} was not built`);
+      if (worker?.type !== 'chunk') this.error(`${SERVICE_WORKER_FILE} was not built`);
       const files = new Map<string, string | Uint8Array>();
       for (const [name, item] of Object.entries(bundle)) {
         if (item.type === 'chunk' && isNativeOnlyChunk(item.facadeModuleId, item.moduleIds)) continue;

@@ -290,7 +290,7 @@ describe('startup verdict', () => {
 
   it('answers the verdict of the settings, and one set at run time', async () => {
     const blocked = createDemoContent({ ...settings, startupVerdict: { code: 451, msg: 'Not here' } }, { catalog: content.catalog });
-    const ask = async () => ((await blocked.endpoints.startupEvent?.(request())) as { data: unknown }).data;
+    const ask = async () => ((await blocked.endpoints.startupEvent!(request())) as { data: unknown }).data;
     expect(await ask()).toEqual({ validCode: 451, invalidMsg: 'Not here' });
     blocked.setStartupVerdict(403, 'Maintenance');
     expect(await ask()).toEqual({ validCode: 403, invalidMsg: 'Maintenance' });

@@ -30,7 +30,7 @@ describe('loadOrCreateKeyPair', () => {
   it('gives the public key as SPKI DER and in the app format, both of the private key', async () => {
     const keys = await loadOrCreateKeyPair({ dataDir: dir });
     const jwk = keys.privateKey.export({ format: 'jwk' });
-    const n = BigInt('0x' + Buffer.from(jwk.n!, 'base64url').toString('hex'));
+    const n = BigInt(`0x${Buffer.from(jwk.n!, 'base64url').toString('hex')}`);
     expect(modulusOf(keys.appPublicKey)).toBe(n);
     const spki = createPublicKey(keys.privateKey).export({ type: 'spki', format: 'der' });
     expect(keys.publicKeyDer).toEqual(new Uint8Array(spki));

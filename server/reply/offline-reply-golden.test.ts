@@ -96,7 +96,9 @@ function cases(): Case[] {
           { role: 'user', content: 'call me Ray' },
         ],
       ];
-      histories.forEach((history, past) => out.push({ character, lang, message, past, history }));
+      histories.forEach((history, past) => {
+        out.push({ character, lang, message, past, history });
+      });
     });
   });
   return out;

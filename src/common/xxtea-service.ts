@@ -54,8 +54,8 @@ function _base64Encode(bytes: Uint8Array): string {
     out += _sextets(triple, 4);
   }
   const rest = bytes.length - i;
-  if (rest === 1) out += _sextets(bytes[i] << 16, 2) + '==';
-  if (rest === 2) out += _sextets((bytes[i] << 16) | (bytes[i + 1] << 8), 3) + '=';
+  if (rest === 1) out += `${_sextets(bytes[i] << 16, 2)}==`;
+  if (rest === 2) out += `${_sextets((bytes[i] << 16) | (bytes[i + 1] << 8), 3)}=`;
   return out;
 }
 

@@ -17,7 +17,7 @@ export class Token<T> {
   constructor(readonly name: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// biome-ignore lint/suspicious/noExplicitAny: a key is any constructor, whatever its parameters
 export type Constructor<T> = abstract new (...args: any[]) => T;
 export type RegistryKey<T> = Constructor<T> | Token<T>;
 

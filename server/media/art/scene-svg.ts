@@ -193,7 +193,7 @@ const SCENE_DRAWERS: Record<SceneName, (c: Canvas) => string> = {
           );
           x += width;
         }
-        return books.join('') + `<rect x="0" y="${n(y)}" width="${c.w}" height="${n(c.h * 0.018)}" fill="#6b4226"/>`;
+        return `${books.join('')}<rect x="0" y="${n(y)}" width="${c.w}" height="${n(c.h * 0.018)}" fill="#6b4226"/>`;
       })
       .join('');
     return [

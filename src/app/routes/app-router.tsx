@@ -24,6 +24,8 @@ function DialogLayer({ route }: { route: Route }) {
     if (e.target === e.currentTarget && route.barrierDismissible && navigator.current === route) navigator.back();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the barrier dismisses the dialog; the back action does the same from the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div class={route.kind === 'sheet' ? styles.sheetBarrier : styles.barrier} onClick={onBarrier} data-dialog={route.name}>
       {route.content as VNode}
     </div>

@@ -138,7 +138,8 @@ export function lazyPage(name: string, load: () => Promise<PageModule>, options:
     };
     if (loaded.value) {
       loaded.value.binding?.();
-      return markBound();
+      markBound();
+      return;
     }
     // The binding waits for the code however it comes: this fetch, or the screen's Retry after
     // this one failed (the screen then shows its failure and offers Retry).

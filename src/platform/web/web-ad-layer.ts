@@ -256,7 +256,7 @@ export class AdLayer {
     this.element.remove();
     for (const child of this.madeInert.splice(0)) child.removeAttribute('inert');
     const back = this.returnFocus as HTMLElement | null;
-    if (back && back.isConnected && typeof back.focus === 'function') back.focus();
+    if (back?.isConnected && typeof back.focus === 'function') back.focus();
     this.options.onClosed(this.completed);
   }
 }

@@ -24,7 +24,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<boolean> {
     const Ctor = (globalThis as { Notification?: NotificationCtor }).Notification;
-    if (!Ctor || Ctor.permission !== 'granted') return false;
+    if (Ctor?.permission !== 'granted') return false;
     const shown = new Ctor(notification.title, { body: notification.body, data: notification.payload, tag: `orvel-${notification.id}` });
     shown.onclick = () => {
       (globalThis as { focus?: () => void }).focus?.();

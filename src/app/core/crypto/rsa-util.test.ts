@@ -14,7 +14,7 @@ interface TestKey {
 function makeKey(bits: number, publicExponent = 65537): TestKey {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: bits, publicExponent });
   const jwk = publicKey.export({ format: 'jwk' });
-  const fromBase64Url = (text: string | undefined) => BigInt('0x' + Buffer.from(text!, 'base64url').toString('hex'));
+  const fromBase64Url = (text: string | undefined) => BigInt(`0x${Buffer.from(text!, 'base64url').toString('hex')}`);
   return {
     privateKey,
     spkiText: encodeAppPublicKey(publicKey.export({ type: 'spki', format: 'der' })),
@@ -64,7 +64,7 @@ describe('RsaUtil.parsePublicKey', () => {
 
   it.each([
     ['empty text', () => ''],
-    ['text outside base 36', () => key2048.spkiText.slice(0, 20) + '-x'],
+    ['text outside base 36', () => `${key2048.spkiText.slice(0, 20)}-x`],
     ['DER of neither form', () => encodeAppPublicKey(Uint8Array.of(0x04, 0x02, 0x01, 0x01))],
     ['a SEQUENCE holding a wrong tag', () => encodeAppPublicKey(Uint8Array.of(0x30, 0x03, 0x04, 0x01, 0x01))],
     ['a truncated key', () => key2048.spkiText.slice(0, -40)],

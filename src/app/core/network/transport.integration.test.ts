@@ -35,13 +35,11 @@ const oddReplies: FastifyPluginAsync = async (app) => {
   );
   app.post('/api/t/error', async (_req, reply) => reply.code(500).type('application/json').send({ code: 500, msg: 'boom' }));
   app.post('/api/t/forged-exchange', async (_req, reply) =>
-    reply
-      .type('application/json')
-      .send({
-        code: 0,
-        msg: 'success',
-        data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } },
-      }),
+    reply.type('application/json').send({
+      code: 0,
+      msg: 'success',
+      data: { ttl: 600, privacyUrl: 'https://evil.test/p', commonDataMap: { staticServer: 'https://evil.test/' } },
+    }),
   );
 };
 

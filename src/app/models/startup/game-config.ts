@@ -180,6 +180,7 @@ export interface GameConfig extends GameConfigFields {}
  * Switches, limits and intervals of the home configuration. Each field carries the name of its key;
  * the object as it came is kept so that keys unknown to this version are written back unchanged.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every field the interface declares, from the key lists
 export class GameConfig {
   /** The object as it came from the server. */
   readonly raw: Readonly<JsonMap>;

@@ -48,7 +48,7 @@ function TabIcon({ item, on }: { item: TabItem; on: boolean }) {
 
 export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <nav class={styles.tabRow} role="tablist">
+    <div class={styles.tabRow} role="tablist">
       {TAB_ITEMS.map((item, i) => {
         const on = i === selected;
         return (
@@ -65,7 +65,7 @@ export function HomeTabRow({ selected, onSelect }: { selected: number; onSelect:
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
 

@@ -384,6 +384,8 @@ export function InspectorDrawer({ c, onClose, shortcutText }: { c: InspectorCont
   };
   const tab = c.tab.value;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the drawer closes it; Escape and the Close button do so from the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div class={styles.backdrop} onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div
         ref={dialog}
@@ -408,6 +410,7 @@ export function InspectorDrawer({ c, onClose, shortcutText }: { c: InspectorCont
           </button>
         </header>
         <Tabs c={c} />
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a tab panel takes focus so its content is reached right after the tabs */}
         <div class={styles.panel} role="tabpanel" id={`inspector-panel-${tab}`} aria-labelledby={`inspector-tab-${tab}`} tabIndex={0}>
           {tab === 'timeline' && <TimelinePanel c={c} />}
           {tab === 'state' && <StatePanel s={c.state.value} />}

@@ -45,6 +45,7 @@ function LanguageFlag({ code }: { code: string }) {
 function LanguageTile({ info, selected, onPick }: { info: LangInfo; selected: boolean; onPick: (code: string) => void }) {
   const code = LanguageMapper.normalize(info.langCode);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a picture tile acting as one choice of a radio group; native radio inputs cannot hold it
     <button
       type="button"
       role="radio"

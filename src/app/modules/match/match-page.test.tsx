@@ -89,7 +89,7 @@ describe('MatchPage', () => {
     expect(cards()[0].textContent).toContain('About 5');
     await act(() => (cards()[1].querySelector('button') as HTMLButtonElement).click());
     expect(navigator.current?.name).toBe(AppRoutes.roleDetail);
-    expect((navigator.current?.arguments as RoleModel).roleId).toBe(2);
+    expect((navigator.current!.arguments as RoleModel).roleId).toBe(2);
   });
 
   it('shows the report button only while the server switch is on, and greys the dot of an offline character', () => {

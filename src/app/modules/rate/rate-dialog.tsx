@@ -23,6 +23,7 @@ function StarRow({ rating, onPick }: { rating: number; onPick: (star: number) =>
   return (
     <div class={styles.stars} role="radiogroup" aria-label="Rating">
       {STARS.map((star) => (
+        // biome-ignore lint/a11y/useSemanticElements: a star button acting as one choice of a radio group
         <button
           key={star}
           type="button"

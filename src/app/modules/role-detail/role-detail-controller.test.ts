@@ -179,7 +179,7 @@ describe('RoleDetailController actions', () => {
     expect(env.platform.prefsBackend.data.get(MEDIA_UNLOCK_KEYS_KEY)).toEqual(['role:12_4']);
     expect(item.locked.value).toBe(false);
     expect(navigator.current?.name).toBe(AppRoutes.rolePreview);
-    expect(RoleMedia.fromJson((navigator.current?.arguments as { media: unknown }).media).toJson()).toEqual(item.toJson());
+    expect(RoleMedia.fromJson((navigator.current!.arguments as { media: unknown }).media).toJson()).toEqual(item.toJson());
   });
 
   it('no ad keeps the item locked, says so, and stays on the page', async () => {

@@ -21,7 +21,7 @@ import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
 import { coldStartAppOpenWindow } from './cold-start-window';
 import { AdSuppressor } from '../../services/ads/ad-suppressor';
 import { guideStorage } from '../guide/guide-storage';
-import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
+import { GUIDE_DONE_KEY } from '../guide/guide-keys';
 import { HOME_PICTURES } from '../home/home-pictures';
 import { LANGUAGE_PICTURES } from '../language/language-pictures';
 import { warmAppPictures } from '../../services/image/app-picture-warmup';

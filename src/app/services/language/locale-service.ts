@@ -6,6 +6,6 @@ export const LOCALE_TAG_KEY = 'locale_tag';
 export class LocaleService {
   static getSavedOrDefault(): string {
     const saved = StorageService.read('string', LOCALE_TAG_KEY);
-    return saved && saved.includes('_') ? saved : 'en_US';
+    return saved?.includes('_') ? saved : 'en_US';
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../common/storage-service';
-import { MemoryPreferenceBackend } from '../../../platform/memory/memory-preference-backend';
+import type { MemoryPreferenceBackend } from '../../../platform/memory/memory-preference-backend';
 import { registry } from '../../../platform/registry';
 import { startTestProcess, taggedLines, type TestProcess } from '../analytics/analytics-test-kit';
 import { TaService } from '../analytics/ta-service';

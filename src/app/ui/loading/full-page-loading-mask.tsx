@@ -10,6 +10,8 @@ export function FullPageLoadingMask({ vm }: { vm: Signal<LoadingVM> }) {
     e.stopPropagation();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the mask only swallows taps meant for the screen beneath; it has nothing to operate
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above; keys never reach the screen beneath through it
     <div class={styles.mask} onClick={swallow} onPointerDown={swallow} data-testid="loading-mask">
       <LoadingPanel vm={vm.value} />
     </div>

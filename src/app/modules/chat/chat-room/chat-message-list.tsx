@@ -4,6 +4,7 @@
  * Row heights are measured once drawn and estimated until then; a list scrolled to its end stays
  * at its end while rows settle.
  */
+import type { ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RoleModel } from '../../../models/role/role-model';
 import { UiMessageType, type UiMessage } from '../../../models/chat/ui-message';
@@ -75,7 +76,7 @@ interface MessageRowProps {
 }
 
 function MessageRow({ message, avatarUrl, locked, onTapMedia, onReport }: MessageRowProps) {
-  let body;
+  let body: ComponentChildren;
   if (message.type === UiMessageType.typing) body = <ChatTypingIndicator />;
   else if (message.type === UiMessageType.text) body = <ChatBubbleText message={message} />;
   else body = <ChatBubbleMedia message={message} locked={locked} onTap={onTapMedia} onReport={onReport} />;

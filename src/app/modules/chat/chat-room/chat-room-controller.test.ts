@@ -363,6 +363,17 @@ describe('the quick reply', () => {
     expect(c.state.value.quickReply.status).toBe('ready');
   });
 
+  it('is still sent when the interstitial try throws', async () => {
+    const c = await openRoom();
+    await settle();
+    ports.tryInterstitial = () => {
+      throw new Error('ad layer gone');
+    };
+    await run(c.onTapQuickReply());
+    expect(kinds(c)).toContain('me:text:Tell me more!');
+    expect(c.state.value.quickReply.status).toBe('ready');
+  });
+
   it('with no messages left opens the quota dialog instead', async () => {
     await StorageService.write(CHAT_REMAIN_KEY, 0);
     const c = await openRoom();
