@@ -28,7 +28,12 @@ export default defineConfig({
   envPrefix: 'VITE_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // Every browser the app runs in preloads modules itself.
-  build: { outDir: 'dist', sourcemap: true, modulePreload: { polyfill: false }, rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 1 } } } },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 1 } } },
+  },
   resolve: {
     // The Capacitor Firebase plugins name Firebase's web SDK for their browser fallback, which
     // the app never uses (they run natively in the Android shell).
