@@ -32,6 +32,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     modulePreload: { polyfill: false },
+    // Constants shared by the page and the service worker are written in where they are used, so
+    // the first load has no few-byte chunk of its own (too small to be worth compressing).
     rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 1 } } },
   },
   resolve: {
