@@ -32,10 +32,10 @@ export class JsonConfigTask implements StartupTask {
     try {
       await this.load(ctx);
     } finally {
+      // Rebuilds the character list before it stops waiting; with no configuration it stays empty.
+      warmGridCovers();
       if (repository) repository.waiting.value = false;
     }
-    // Rebuilds the character list as well; with no configuration it stays empty.
-    warmGridCovers();
   }
 
   private async load(ctx: StartupContext): Promise<void> {
