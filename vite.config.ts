@@ -31,7 +31,14 @@ export default defineConfig(({ mode }) => ({
   envPrefix: 'VITE_',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // Every browser the app runs in preloads modules itself.
-  build: { outDir: 'dist', sourcemap: mode !== ANDROID_MODE, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    sourcemap: mode !== ANDROID_MODE,
+    modulePreload: { polyfill: false },
+    // Constants shared by the page and the service worker are written in where they are used, so
+    // the first load has no few-byte chunk of its own (too small to be worth compressing).
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 1 } } },
+  },
   resolve: {
     // The Capacitor Firebase plugins name Firebase's web SDK for their browser fallback, which
     // the app never uses (they run natively in the Android shell).
