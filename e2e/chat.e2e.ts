@@ -61,7 +61,7 @@ async function backgroundOnly<T>(page: Page, measure: () => Promise<T>): Promise
   try {
     return await measure();
   } finally {
-    await style.evaluate((el) => el.remove());
+    await style.evaluate((el) => (el as Element).remove());
   }
 }
 

@@ -178,6 +178,60 @@ describe('a start the server refuses', () => {
   });
 });
 
+describe('start calls that do not hold the splash up', () => {
+  it('the language list fails: the language screen says so with Retry, and Retry brings the list', async () => {
+    const context = await phoneContext(journey.browser);
+    try {
+      const page = await context.newPage();
+      const list = '**/api/s847834383';
+      await page.route(list, (route) => route.abort('internetdisconnected'));
+      await page.goto(journey.server.url);
+      await page.getByTestId('language-failed').waitFor({ timeout: 20000 });
+      await screenshot(page, 'language-list-failed');
+      await expectAccessible(page, 'language list failed');
+      await page.unroute(list);
+      await page.getByRole('button', { name: EN.togRetry }).click();
+      await page.locator('[data-route="/language"] [data-lang="en"]').waitFor({ timeout: 10000 });
+      await expect(page.getByTestId('language-failed').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the feature configuration fails: home says there is no data instead of loading for ever', async () => {
+    const context = await phoneContext(journey.browser);
+    try {
+      const page = await context.newPage();
+      await page.route('**/api/s497874769', (route) => route.abort('internetdisconnected'));
+      await page.goto(journey.server.url);
+      await firstRunToHomeInEnglish(page);
+      const empty = page.getByTestId('match-page').getByTestId('empty-state');
+      await empty.waitFor({ timeout: 10000 });
+      await expect(empty.getByText(EN.tipServerData).isVisible()).resolves.toBe(true);
+      await expect(page.getByTestId('match-loading').count()).resolves.toBe(0);
+      await screenshot(page, 'home-without-feature-configuration');
+      await expectAccessible(page, 'home without feature configuration');
+      // On the next start the configuration is slow: home opens and waits for it, then fills.
+      await page.unroute('**/api/s497874769');
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api/s497874769', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId('match-loading').waitFor({ timeout: 20000 });
+      await screenshot(page, 'home-waiting-for-characters');
+      await expectAccessible(page, 'home waiting for characters');
+      release();
+      await page.locator('[data-testid="match-grid"] img').first().waitFor({ timeout: 10000 });
+      await expect(page.getByTestId('match-loading').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a screen whose code could not be fetched', () => {
   it('says so with Retry, and Retry brings the screen once the network is back', async () => {
     const context = await phoneContext(journey.browser);

@@ -2,7 +2,8 @@
  * What every journey needs: the reference server with the built app on a loopback port, and a
  * phone-sized Chromium page, with screenshots saved under e2e/artifacts.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomBytes, randomInt } from 'node:crypto';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -22,6 +23,12 @@ const JOURNEY_SERVER_ENV = { ORVEL_KEY_EXCHANGE_RATE_LIMIT: '10000', ORVEL_APP_L
  */
 const JOURNEY_DEFAULTS = { ORVEL_RATE_SHOW: '0' };
 
+/**
+ * The reference server with the built app. Without a `port`, it listens on a free port below the
+ * range the system hands out for port 0 and for outgoing connections, so that while a journey has
+ * it stopped no other journey's server or browser connection can take its port before
+ * `restartServer` opens it again.
+ */
 export async function startServer(env: Record<string, string> = {}, port = 0): Promise<OrvelServer> {
   const prepared = await prepareServer({
     ...process.env,
@@ -32,13 +39,49 @@ export async function startServer(env: Record<string, string> = {}, port = 0): P
     ...JOURNEY_DEFAULTS,
     ...env,
   });
+  if (port !== 0) return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
+  const spare = sparePorts();
+  for (let attempt = 1; spare !== null && attempt <= SPARE_PORT_ATTEMPTS; attempt++) {
+    const candidate = randomInt(spare.from, spare.to + 1);
+    try {
+      return await startOrvelServer({ reuse: withPort(prepared, candidate), distDir: E2E_DIST_DIR, logger: false });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
   return startOrvelServer({ reuse: prepared, distDir: E2E_DIST_DIR, logger: false });
 }
 
 /** The same server again on the same port (after a stop), keeping its keys and content. */
 export async function restartServer(previous: OrvelServer): Promise<OrvelServer> {
   const port = Number(new URL(previous.url).port);
-  return startOrvelServer({ reuse: { ...previous, settings: { ...previous.settings, port } }, distDir: E2E_DIST_DIR, logger: false });
+  try {
+    return await startOrvelServer({ reuse: withPort(previous, port), distDir: E2E_DIST_DIR, logger: false });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(`restartServer: port ${port} was taken by another process while the server was stopped`, { cause: error });
+  }
+}
+
+const SPARE_PORT_ATTEMPTS = 20;
+/** Above every port Chromium refuses to connect to (10080 is the highest). */
+const LOWEST_SPARE_PORT = 20000;
+
+function withPort<T extends Pick<OrvelServer, 'settings' | 'keys' | 'content'>>(server: T, port: number): T {
+  return { ...server, settings: { ...server.settings, port } };
+}
+
+/** The ports from 20000 up to the start of Linux's ephemeral range, or null where that range is unknown or too low. */
+function sparePorts(): { from: number; to: number } | null {
+  let ephemeralFrom: number;
+  try {
+    ephemeralFrom = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+  } catch {
+    return null;
+  }
+  return Number.isInteger(ephemeralFrom) && ephemeralFrom > LOWEST_SPARE_PORT + 1000
+    ? { from: LOWEST_SPARE_PORT, to: ephemeralFrom - 1 }
+    : null;
 }
 
 const CHROMIUM_ARGS = [
@@ -85,7 +128,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   // Let entry animations (dialogs fade in over 180 ms) finish so the picture shows the settled screen.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: resolve(ARTIFACTS_DIR, `${name}.png`) });
+  // Journey files run side by side: written beside its place and renamed, a picture is never half of two.
+  const target = resolve(ARTIFACTS_DIR, `${name}.png`);
+  const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+  writeFileSync(temporary, await page.screenshot());
+  renameSync(temporary, target);
 }
 
 /** Console errors and failed page scripts, so a journey can show why a screen stayed blank. */

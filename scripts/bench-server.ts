@@ -12,6 +12,7 @@ import { DEFAULT_PATHS } from '../server/protocol/endpoint';
 import { BenchClient } from './bench/bench-client';
 import { buildForBench, median, PLAIN_ROUTE, startBenchServer } from './bench/bench-setup';
 import type { LoadJob, LoadResult } from './bench/load-process';
+import { recordFigure } from './bench/bench-figures';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const CONNECTIONS = 32;
@@ -136,6 +137,14 @@ async function main(): Promise<void> {
     console.log(line('plain route, bare server', 'plain'));
     console.log(line('encrypted home config', 'homeConfig'));
     console.log(line('encrypted chat send', 'chatSend'));
+    const homeRatio = median(rates.homeConfig) / median(rates.plain);
+    recordFigure({
+      label: 'encrypted home configuration / plain route, 32 connections',
+      value: `${homeRatio.toFixed(2)}×`,
+      target: '≥ 0.6×',
+      against: `plain ${median(rates.plain).toFixed(0)} req/s, home ${median(rates.homeConfig).toFixed(0)} req/s; by CPU ${(median(cpu.plain) / median(cpu.homeConfig)).toFixed(2)}×`,
+      reached: homeRatio >= 0.6,
+    });
     if (failures > 0) console.log(`  ${failures} responses were not 200`);
   } finally {
     await server.stop();

@@ -4,9 +4,13 @@
  * in its own process on loopback. It prints medians; it asserts nothing about time.
  *
  *   returning start   stored language and finished guide, empty HTTP cache, until the home grid's
- *                     visible pictures are decoded
- *   fresh install     nothing stored, until the language screen with its tiles and flags
+ *                     visible pictures are decoded (or an app-open ad, if one shows first)
+ *   fresh install     nothing stored, until the language screen with its tiles and flags (or an
+ *                     app-open ad, if one shows first)
  *   warm reload       the same context again: which requests went back to the server
+ *   where start waits a returning start again with the app's log kept on (a server of its own):
+ *                     when the start calls are done and the splash opens the app-open ad's
+ *                     window, and when the ad SDK answers the app-open load the window waits for
  *
  * BENCH_RUNS sets the number of runs per figure (default 5).
  */
@@ -16,6 +20,7 @@ import { gzipSync, constants as zlib, brotliCompressSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { BENCH_DIST_DIR, buildForBench, median, startBenchServer } from './bench/bench-setup';
+import { recordFigure } from './bench/bench-figures';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const PHONE = { width: 390, height: 844 };
@@ -92,6 +97,9 @@ function watchReady(route: string): void {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
   const ready = (): boolean => {
+    // An app-open ad that shows first is the start's first screen.
+    const ad = document.querySelector('[data-testid="ad-layer"]');
+    if (ad && seen(ad)) return true;
     const layer = document.querySelector(`[data-route="${route}"]`) as HTMLElement | null;
     if (!layer || layer.hidden) return false;
     if (route === '/' && !layer.querySelector('[data-testid="match-grid"] img')) return false;
@@ -259,6 +267,27 @@ async function returningRun(browser: Browser, url: string, seed: Seed): Promise<
   }
 }
 
+/** The page and what it loads before anything runs: scripts, preloaded chunks and stylesheets. */
+function firstLoadAssets(distDir: string): string[] {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*\shref)="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  return ['/', ...refs];
+}
+
+/** How many of the first-load assets the server sends compressed to a browser that takes brotli and gzip. */
+async function compressedFirstLoad(origin: string): Promise<{ compressed: number; total: number; plain: string[] }> {
+  const assets = firstLoadAssets(BENCH_DIST_DIR);
+  const plain: string[] = [];
+  for (const path of assets) {
+    const res = await fetch(new URL(path, origin), { headers: { 'accept-encoding': 'br, gzip' } });
+    await res.arrayBuffer();
+    if (!/^(br|gzip)$/.test(res.headers.get('content-encoding') ?? '')) plain.push(path);
+  }
+  return { compressed: assets.length - plain.length, total: assets.length, plain };
+}
+
 /** The scripts index.html loads before anything runs: its entry and the chunks it preloads. */
 function firstLoadScripts(distDir: string): { files: string[]; gzip: number; brotli: number; raw: number } {
   const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
@@ -275,6 +304,51 @@ function firstLoadScripts(distDir: string): { files: string[]; gzip: number; bro
   return { files, gzip, brotli, raw };
 }
 
+/** In the page: when the app's log says start reached each of these points, in ms of the page's clock. */
+function watchStartLog(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks = marks;
+  const points: [string, string][] = [
+    ['sdkStart', '[MAX] init start'],
+    ['appOpenLoad', '[AD][SPLASH] load start'],
+    ['appOpenNoFill', '[AD][SPLASH] onLoadFailed'],
+    ['appOpenShow', '[AD][SPLASH] showIfReady'],
+    ['chainEnd', '[Splash] cold_start window open'],
+    ['windowEnd', '[Splash] cold_start window end'],
+  ];
+  for (const method of ['log', 'info', 'warn'] as const) {
+    const original = console[method].bind(console);
+    console[method] = (...args: unknown[]) => {
+      const text = String(args[0]);
+      for (const [name, needle] of points) if (marks[name] === undefined && text.includes(needle)) marks[name] = performance.now();
+      original(...args);
+    };
+  }
+}
+
+interface WaitFigures {
+  ready: number;
+  marks: Record<string, number>;
+}
+
+async function returningRunWithLog(browser: Browser, url: string, seed: Seed): Promise<WaitFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const bench = await benchPage(context);
+    const { page, cdp } = bench;
+    await page.goto(new URL('/legal/privacy.html', url).href);
+    await importPrefs(page, seed);
+    await cdp.send('Network.clearBrowserCache');
+    await context.addInitScript(watchStartLog);
+    await context.addInitScript(watchReady, '/');
+    const start = await timedStart(bench, url, '/');
+    const marks = await page.evaluate(() => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks);
+    return { ready: start.ms, marks };
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
 const spread = (values: number[], show: (v: number) => string) =>
@@ -285,14 +359,22 @@ async function main(): Promise<void> {
   await buildForBench();
   const js = firstLoadScripts(BENCH_DIST_DIR);
   console.log(
-    `First-load JS (${js.files.length} file${js.files.length === 1 ? '' : 's'}): ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.raw)} raw`,
+    `First-load JS (${js.files.length} file${js.files.length === 1 ? '' : 's'}): ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.raw)} raw (target ≤ 45 KB gzip)`,
   );
+  recordFigure({
+    label: 'first-load JavaScript, gzip',
+    value: kb(js.gzip),
+    target: '≤ 45 KB',
+    against: `${kb(js.brotli)} brotli, ${kb(js.raw)} raw, ${js.files.length} file${js.files.length === 1 ? '' : 's'}`,
+    reached: js.gzip <= 45_000,
+  });
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('Browser figures skipped: no Chromium found. Install it with `apt-get install chromium` or set CHROMIUM_PATH.');
     return;
   }
   const server = await startBenchServer();
+  const logServer = await startBenchServer({ ORVEL_APP_LOG_STATUS: '1' });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -311,6 +393,9 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) fresh.push(await freshInstallRun(browser, server.url));
     const returning: ReturningFigures[] = [];
     for (let i = 0; i < RUNS; i++) returning.push(await returningRun(browser, server.url, seed));
+    const waits: WaitFigures[] = [];
+    for (let i = 0; i < RUNS; i++) waits.push(await returningRunWithLog(browser, logServer.url, seed));
+    const compression = await compressedFirstLoad(server.url);
     console.log(
       `\nChromium ${PHONE.width}×${PHONE.height}, ${PHONE_NETWORK.latency} ms latency, 12.8 Mbit/s, ${RUNS} runs, fresh context each`,
     );
@@ -345,7 +430,7 @@ async function main(): Promise<void> {
       )}`,
     );
     console.log(
-      `  fresh install to the language screen       ${spread(
+      `  fresh install to its first screen          ${spread(
         fresh.map((r) => r.ms),
         ms,
       )}`,
@@ -381,9 +466,52 @@ async function main(): Promise<void> {
         kb,
       )}`,
     );
+    console.log(
+      `  first-load assets sent compressed          ${compression.compressed} of ${compression.total}${compression.plain.length > 0 ? ` (not: ${compression.plain.join(', ')})` : ''}`,
+    );
+    const mark = (name: string) => waits.map((w) => w.marks[name]).filter((v): v is number => typeof v === 'number');
+    const show = (label: string, values: number[]) =>
+      console.log(
+        `    ${label.padEnd(41)}${values.length === 0 ? 'not seen' : `${spread(values, ms)}  (${values.length} of ${waits.length} runs)`}`,
+      );
+    console.log('  where a returning start waits (app log kept on, a server of its own)');
+    show('ad SDK start', mark('sdkStart'));
+    show('app-open load asked for', mark('appOpenLoad'));
+    show('start calls done, app-open window opens', mark('chainEnd'));
+    show('app-open load answered: no fill', mark('appOpenNoFill'));
+    show('app-open ad shown', mark('appOpenShow'));
+    show('app-open window ends', mark('windowEnd'));
+    show(
+      'home grid decoded',
+      waits.map((w) => w.ready),
+    );
+    const returningMs = median(returning.map((r) => r.start.ms));
+    const freshMs = median(fresh.map((r) => r.ms));
+    const chainEnd = median(mark('chainEnd'));
+    recordFigure({
+      label: 'returning start to the decoded home grid, 150 ms RTT',
+      value: ms(returningMs),
+      target: '≤ 1,000 ms',
+      against: `start calls done at ${ms(chainEnd)}; app-open no-fill answer at ${ms(median(mark('appOpenNoFill')))} (log-on runs)`,
+      reached: returningMs <= 1000,
+    });
+    recordFigure({
+      label: 'fresh install to its first screen, 150 ms RTT',
+      value: ms(freshMs),
+      target: '≤ 900 ms',
+      against: `${kb(median(fresh.map((r) => r.bytes)))} before it, ${median(fresh.map((r) => r.requests))} requests`,
+      reached: freshMs <= 900,
+    });
+    recordFigure({
+      label: 'first-load assets sent compressed',
+      value: `${compression.compressed} of ${compression.total}`,
+      target: 'all',
+      against: 'the page, its scripts, preloads and stylesheets, asked for with brotli and gzip',
+      reached: compression.compressed === compression.total,
+    });
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all([server.stop(), logServer.stop()]);
   }
 }
 

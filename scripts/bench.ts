@@ -11,7 +11,7 @@ import { readServerSettings } from '../server/config';
 import type { ServerContent } from '../server/protocol/endpoint';
 import { serverKeysFromPrivateKey } from '../server/protocol/key-store';
 import { createServer } from '../server/server';
-import { SessionStore } from '../server/protocol/session-store';
+import { MemorySessionStore } from '../server/store/session-store';
 import { loadCatalog } from '../server/catalog/catalog-loader';
 import { DEMO_CATALOG_FILE } from '../server/content/content-settings';
 import { createChatEndpoints } from '../server/reply/chat-endpoints';
@@ -19,6 +19,7 @@ import { OfflineReplyEngine } from '../server/reply/offline-reply-engine';
 import { fuzzReplyReaders } from '../src/test-support/malformed-replies';
 import { BenchClient } from './bench/bench-client';
 import { XxteaService } from '../src/common/xxtea-service';
+import { clearFigures, recordFigure } from './bench/bench-figures';
 
 const encoder = new TextEncoder();
 
@@ -60,10 +61,35 @@ function benchXxtea(): void {
   }
 }
 
-function benchRsa(appPublicKey: string): void {
+/**
+ * The app's RSA against Node's native RSA (OpenSSL) on the same 400-byte body (two blocks, as a
+ * key exchange), both under a key parsed once, as the app keeps it; rounds alternate between the
+ * two and the median of each is compared.
+ */
+function benchRsa(appPublicKey: string, publicKey: KeyObject): void {
   const body = crypto.getRandomValues(new Uint8Array(400));
-  const perSecond = rate(() => RsaUtil.encrypt(body, appPublicKey));
-  console.log(`RSA-2048 encrypt of a 400-byte body (key text parsed each time): ${perSecond.toFixed(0)} per second`);
+  const native = () => {
+    for (let at = 0; at < body.length; at += 245)
+      publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, body.subarray(at, at + 245));
+  };
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    ours.push(rate(() => RsaUtil.encrypt(body, appPublicKey)));
+    theirs.push(rate(native));
+  }
+  const [app, node] = [median(ours), median(theirs)];
+  const ratio = node / app;
+  console.log(
+    `RSA-2048 encrypt of a 400-byte key-exchange body: app ${app.toFixed(0)} per second, Node's native ${node.toFixed(0)} per second; app takes ${ratio.toFixed(2)}× native's time (target ≤ 3×)`,
+  );
+  recordFigure({
+    label: "RSA encrypt of a key-exchange body / Node's native RSA",
+    value: `${ratio.toFixed(2)}×`,
+    target: '≤ 3×',
+    against: `app ${app.toFixed(0)}/s, native ${node.toFixed(0)}/s`,
+    reached: ratio <= 3,
+  });
 }
 
 const benchContent: ServerContent = {
@@ -241,7 +267,7 @@ async function benchStalls(keys: Keys): Promise<void> {
 /** 10,000 exchanges under fresh 15,000-character ids from one address, one captured exchange replayed. */
 async function benchFlood(keys: Keys): Promise<void> {
   const settings = readServerSettings({});
-  const sessions = new SessionStore({ ttlSeconds: settings.sessionTtlSeconds });
+  const sessions = new MemorySessionStore({ ttlSeconds: settings.sessionTtlSeconds });
   const app = createServer({ settings, content: benchContent, keys, sessions, logger: false });
   await app.ready();
   const realDevice = 'real-device-0001';
@@ -296,11 +322,12 @@ async function benchHardening(keys: Keys, publicKey: KeyObject): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  clearFigures();
   console.log(`Node ${process.version}`);
   benchXxtea();
   const pair = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const keys = serverKeysFromPrivateKey(pair.privateKey);
-  benchRsa(keys.appPublicKey);
+  benchRsa(keys.appPublicKey, pair.publicKey);
   await benchEnvelope(keys.appPublicKey, keys);
   await benchHardening(keys, pair.publicKey);
 }

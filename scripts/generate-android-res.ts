@@ -1,21 +1,38 @@
 /**
- * Draws the Android shell's launcher icons and splash pictures from our own app icon, at every
- * density the project template asks for. Run after changing the icon:
+ * Draws the Android shell's icons and splash pictures from our own art, at every density: the
+ * adaptive launcher icon's three layers (back, front, and the one-colour layer of themed icons),
+ * the legacy square and round icons for systems before adaptive icons, the status bar's small
+ * notification icon, and the splash. Run after changing the art (`scripts/android-res/` and the
+ * app icon):
  * `npx tsx scripts/generate-android-res.ts`.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RES = join(REPO_ROOT, 'android/app/src/main/res');
+/** The app icon the web app uses too, and the Android-only art beside this script. */
 const ICON = join(REPO_ROOT, 'assets-src/android/app_icon.svg');
 const MASKABLE = join(REPO_ROOT, 'assets-src/pwa/app_icon_maskable.svg');
+const ART = join(REPO_ROOT, 'scripts/android-res');
+const LAYERS = {
+  background: join(ART, 'launcher-background.svg'),
+  foreground: join(ART, 'launcher-foreground.svg'),
+  monochrome: join(ART, 'launcher-monochrome.svg'),
+};
+const NOTIFICATION = join(ART, 'notification.svg');
 const APP_BACKGROUND = '#0e0b1f';
 
-/** Launcher size per density; the adaptive foreground is 108/48 of it. */
-const DENSITIES: Record<string, number> = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+/** Pixels per dp at each density the project carries. */
+export const DENSITIES: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** A legacy launcher icon is 48 dp; an adaptive layer 108 dp, of which the middle 72 dp are shown. */
+const LAUNCHER_DP = 48;
+const LAYER_DP = 108;
+/** The status bar's small icon. */
+export const NOTIFICATION_DP = 24;
+export const NOTIFICATION_ICON = 'ic_stat_orvel';
 /** Splash size (portrait) per density; landscape swaps the sides. */
 const SPLASH: Record<string, [number, number]> = {
   mdpi: [320, 480],
@@ -52,11 +69,15 @@ async function write(path: string, data: Buffer): Promise<void> {
 }
 
 export async function generateAndroidResources(): Promise<void> {
-  for (const [density, size] of Object.entries(DENSITIES)) {
-    const folder = join(RES, `mipmap-${density}`);
-    await write(join(folder, 'ic_launcher.png'), await svg(ICON, size));
-    await write(join(folder, 'ic_launcher_round.png'), await round(size));
-    await write(join(folder, 'ic_launcher_foreground.png'), await svg(MASKABLE, Math.round((size * 108) / 48)));
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const mipmap = join(RES, `mipmap-${density}`);
+    const launcher = Math.round(LAUNCHER_DP * scale);
+    const layer = Math.round(LAYER_DP * scale);
+    await write(join(mipmap, 'ic_launcher.png'), await svg(ICON, launcher));
+    await write(join(mipmap, 'ic_launcher_round.png'), await round(launcher));
+    for (const [name, source] of Object.entries(LAYERS)) await write(join(mipmap, `ic_launcher_${name}.png`), await svg(source, layer));
+    const small = Math.round(NOTIFICATION_DP * scale);
+    await write(join(RES, `drawable-${density}`, `${NOTIFICATION_ICON}.png`), await svg(NOTIFICATION, small));
   }
   for (const [density, [width, height]] of Object.entries(SPLASH)) {
     await write(join(RES, `drawable-port-${density}`, 'splash.png'), await splash(width, height));
@@ -65,7 +86,10 @@ export async function generateAndroidResources(): Promise<void> {
   await write(join(RES, 'drawable', 'splash.png'), await splash(480, 320));
 }
 
-generateAndroidResources().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+const invokedDirectly = process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) {
+  generateAndroidResources().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -49,7 +49,8 @@ export async function buildApp(keys: ServerKeys, extraEnv: Record<string, string
 
 export interface StartOptions {
   env?: NodeJS.ProcessEnv;
-  distDir?: string;
+  /** The built app to serve beside the API; null serves the API and media alone. */
+  distDir?: string | null;
   logger?: FastifyServerOptions['logger'];
   /** Reuse settings, keys and content of an earlier run (a restart on the same port). */
   reuse?: Pick<OrvelServer, 'settings' | 'keys' | 'content'>;
@@ -59,7 +60,8 @@ export async function prepareServer(env: NodeJS.ProcessEnv = process.env): Promi
   const settings = readServerSettings(env);
   const keys = await loadOrCreateKeyPair(settings);
   const contentSettings = readContentSettings(env);
-  await ensureMedia(contentSettings);
+  // ORVEL_MEDIA_GENERATE=0 serves the media directory as it is.
+  if (contentSettings.generateMedia) await ensureMedia(contentSettings);
   const content = createDemoContent(contentSettings);
   return { settings, keys, content };
 }
@@ -70,11 +72,18 @@ export async function startOrvelServer(options: StartOptions = {}): Promise<Orve
     settings,
     content,
     keys,
-    staticDir: options.distDir ?? DIST_DIR,
+    staticDir: options.distDir === null ? undefined : (options.distDir ?? DIST_DIR),
     plugins: content.plugins,
     logger: options.logger,
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  // With Redis down at start this waits (its log says so) rather than serving what it cannot.
+  await app.serverStore.whenReady();
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return { url: `http://${host}:${port}/`, app, content, settings, keys, close: () => app.close() };

@@ -63,6 +63,16 @@ describe('createServer', () => {
     expect((await app.inject({ method: 'GET', url: '/api' })).statusCode).toBe(204);
   });
 
+  it.each([
+    ['/healthz', { status: 'ok' }],
+    ['/readyz', { status: 'ready', store: 'memory' }],
+  ])('answers the load balancer on %s, uncached', async (url, body) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual(body);
+  });
+
   it('registers the given plugins', async () => {
     const res = await app.inject({ method: 'GET', url: '/media/cover.png' });
     expect(res.json()).toEqual({ name: 'cover.png' });

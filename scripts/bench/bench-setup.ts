@@ -34,13 +34,14 @@ export async function buildForBench(): Promise<void> {
 }
 
 /** Starts the server process and waits for its address; `stop` ends that one process. */
-export async function startBenchServer(): Promise<BenchServer> {
+export async function startBenchServer(env: Record<string, string> = {}): Promise<BenchServer> {
   mkdirSync(BENCH_LOG_DIR, { recursive: true });
   const script = fileURLToPath(new URL('./bench-server-process.ts', import.meta.url));
   // The server logs to its standard output as under `npm start`; here that is a file.
   const log = openSync(resolve(BENCH_LOG_DIR, 'server.log'), 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', script, BENCH_DIST_DIR, BENCH_DATA_DIR], {
     cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
     stdio: ['ignore', log, 'inherit', 'ipc'],
   });
   closeSync(log);

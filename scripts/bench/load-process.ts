@@ -24,6 +24,9 @@ export interface LoadResult {
   failed: number;
   /** Every response of the run, warm-up included. */
   total: number;
+  /** This process's own CPU time over the whole run and the run's length: whether the load itself was the limit. */
+  cpuMicros: number;
+  wallMs: number;
 }
 
 const HEADER_END = Buffer.from('\r\n\r\n');
@@ -66,6 +69,7 @@ function runConnection(job: LoadJob, request: Buffer, onResponse: (status: numbe
 
 export async function runLoad(job: LoadJob): Promise<LoadResult> {
   const request = requestBytes(job);
+  const cpuBefore = process.cpuUsage();
   const started = performance.now();
   const measureFrom = started + job.warmupMs;
   const stopAt = measureFrom + job.durationMs;
@@ -83,7 +87,15 @@ export async function runLoad(job: LoadJob): Promise<LoadResult> {
   };
   await Promise.all(Array.from({ length: job.connections }, () => runConnection(job, request, onResponse)));
   const measuredMs = Math.min(performance.now(), stopAt) - measureFrom;
-  return { perSecond: measuredMs > 0 ? (completed * 1000) / measuredMs : 0, completed, failed, total };
+  const cpu = process.cpuUsage(cpuBefore);
+  return {
+    perSecond: measuredMs > 0 ? (completed * 1000) / measuredMs : 0,
+    completed,
+    failed,
+    total,
+    cpuMicros: cpu.user + cpu.system,
+    wallMs: performance.now() - started,
+  };
 }
 
 const job = process.argv[2];

@@ -14,7 +14,7 @@ import { accountUserId, buildGameConfig } from './game-config';
 import { buildJsonConfig, languageInfoList } from './json-config';
 import { buildKeyExchangeData } from './key-exchange-data';
 import { applyAdValues } from './ad-values';
-import { AGREEMENT_PAGE, legalPagesPlugin, PRIVACY_PAGE } from './legal-pages-plugin';
+import { AGREEMENT_PAGE, createLegalPagesPlugin, PRIVACY_PAGE } from './legal-pages-plugin';
 import { jBool01, jMap } from './lenient-json';
 import { checkRateSettings, type RateSettings } from './rate-settings';
 import { PreserializedJson } from '../protocol/reply-json';
@@ -99,6 +99,7 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
         ),
     );
   let gameConfigFor = gameConfigCache();
+  const pagesPlugin = createLegalPagesPlugin({ contactEmail: settings.feedbackEmail });
   const mediaPlugin = createMediaPlugin({ mediaDir: settings.mediaDir, catalog, generate: settings.generateMedia, log, onLogger });
 
   return {
@@ -106,8 +107,8 @@ export function createDemoContent(settings: ContentSettings = readContentSetting
     catalog,
     replyEngine,
     mediaPlugin,
-    pagesPlugin: legalPagesPlugin,
-    plugins: [mediaPlugin, legalPagesPlugin],
+    pagesPlugin,
+    plugins: [mediaPlugin, pagesPlugin],
     staticServerFor,
     startupVerdict: () => ({ ...verdict }),
     setStartupVerdict: (code, msg = '') => {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalog } from '../catalog/catalog-loader';
 import { SILENT_LOGGER } from '../content/content-logger';
 import { DEMO_CATALOG_FILE } from '../content/content-settings';
-import { legalPagesPlugin } from '../content/legal-pages-plugin';
+import { createLegalPagesPlugin } from '../content/legal-pages-plugin';
 import { createMediaPlugin } from './media-plugin';
 
 const SECRET = 'top-secret-outside-the-media-root';
@@ -28,7 +28,7 @@ beforeAll(async () => {
     .toFile(join(base, 'secret.jpg'));
   app = Fastify();
   await app.register(createMediaPlugin({ mediaDir, catalog: loadCatalog(DEMO_CATALOG_FILE), generate: true, log: SILENT_LOGGER }));
-  await app.register(legalPagesPlugin);
+  await app.register(createLegalPagesPlugin({ contactEmail: 'privacy@orvel.test' }));
   // Like the real server, which answers unknown paths with the app's page.
   app.setNotFoundHandler((_request, reply) => reply.type('text/html').send('<html>app page</html>'));
   await app.ready();

@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { XxteaService } from '../../src/common/xxtea-service';
 import { readServerSettings } from '../config';
 import { createServer } from '../server';
-import type { ApiReply, ServerContent } from './endpoint';
+import type { ApiReply, EndpointName, ServerContent } from './endpoint';
 import { RsaUtil } from '../../src/app/core/crypto/rsa-util';
 import { KEY_EXCHANGE_MAX_BLOCKS } from './api-plugin';
 import { fetchSender, injectSender, makeTestKeys, openSealed, plainJson, TestDevice, type Send } from './protocol-test-kit';
-import { SessionStore } from './session-store';
+import { MemorySessionStore } from '../store/session-store';
 
 const settings = {
   ...readServerSettings({}),
@@ -45,7 +45,7 @@ beforeAll(async () => {
     settings,
     content,
     keys,
-    sessions: new SessionStore({ ttlSeconds: settings.sessionTtlSeconds, now: () => clockMs }),
+    sessions: new MemorySessionStore({ ttlSeconds: settings.sessionTtlSeconds, now: () => clockMs }),
     logger: { level: 'info', stream: { write: (line: string) => void logLines.push(line) } },
   });
   await app.ready();
@@ -230,33 +230,73 @@ describe('key exchange rate per client address', () => {
   });
 });
 
-describe('the key exchange limit counts per minute, as its setting is named', () => {
+type LimitField = 'keyExchangeRateLimit' | 'chatRateLimit' | 'reportRateLimit';
+
+describe('each request limit counts per minute, as its setting is named', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('refuses the exchange beyond the limit until a whole minute after the first, then serves again', async () => {
+  // One request of the kind the limit counts: exchanges by address (a new device each time),
+  // chat sends and reports by device (one device that holds a session).
+  const exchanges = async (sender: Send) => async () => {
+    const d = new TestDevice(sender, keys.appPublicKey);
+    return (await d.sendExchange(encoder.encode(JSON.stringify({ deviceId: d.deviceId, data: 'abcdefghij012345' })))).status;
+  };
+  const sealed = (name: EndpointName) => async (sender: Send) => {
+    const d = new TestDevice(sender, keys.appPublicKey);
+    await d.exchange();
+    return async () => (await d.sendSealed(name, encoder.encode('{"item":"character:1","reason":1}'))).status;
+  };
+
+  it.each<[string, LimitField, (sender: Send) => Promise<() => Promise<number>>]>([
+    ['ORVEL_KEY_EXCHANGE_RATE_LIMIT', 'keyExchangeRateLimit', exchanges],
+    ['ORVEL_CHAT_RATE_LIMIT', 'chatRateLimit', sealed('chatSend')],
+    ['ORVEL_REPORT_RATE_LIMIT', 'reportRateLimit', sealed('report')],
+  ])('%s: beyond the limit refused until a whole minute after the first, then served again', async (name, field, requester) => {
     vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
-    const fromSetting = readServerSettings({ ORVEL_KEY_EXCHANGE_RATE_LIMIT: '2' });
     const limited = createServer({
-      settings: { ...settings, keyExchangeRateLimit: fromSetting.keyExchangeRateLimit },
+      settings: { ...settings, [field]: readServerSettings({ [name]: '2' })[field] },
       content,
       keys,
       logger: false,
     });
     await limited.ready();
     try {
-      const sender = injectSender(limited, '/api', '10.0.0.9');
-      const exchange = async () => {
-        const d = new TestDevice(sender, keys.appPublicKey);
-        return (await d.sendExchange(encoder.encode(JSON.stringify({ deviceId: d.deviceId, data: 'abcdefghij012345' })))).status;
-      };
-      expect([await exchange(), await exchange(), await exchange()]).toEqual([200, 200, 429]);
+      const request = await requester(injectSender(limited, '/api', '10.0.0.9'));
+      expect([(await request()) !== 429, (await request()) !== 429, await request()]).toEqual([true, true, 429]);
       vi.setSystemTime(1_700_000_000_000 + 59_999);
-      expect(await exchange()).toBe(429);
+      expect(await request()).toBe(429);
       vi.setSystemTime(1_700_000_000_000 + 60_000);
-      expect(await exchange()).toBe(200);
+      expect(await request()).not.toBe(429);
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('key exchange rate behind a trusted load balancer', () => {
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    limited = createServer({
+      settings: { ...settings, trustProxy: '10.0.0.0/8', keyExchangeRateLimit: { max: 2, timeWindowMs: 60_000 } },
+      content,
+      keys,
+      logger: false,
+    });
+    await limited.ready();
+  });
+  afterAll(() => limited.close());
+
+  const from = (client: string): Send => {
+    const viaBalancer = injectSender(limited, '/api', '10.0.0.9');
+    return (path, body, headers) => viaBalancer(path, body, { ...headers, 'x-forwarded-for': client });
+  };
+
+  it('counts each client address the balancer forwards, not the balancer itself', async () => {
+    for (let i = 0; i < 2; i++)
+      await expect(new TestDevice(from('203.0.113.1'), keys.appPublicKey).exchange()).resolves.toMatchObject({ code: 0 });
+    const refused = await new TestDevice(from('203.0.113.1'), keys.appPublicKey).sendExchange(encoder.encode('{}'));
+    expect(refused.status).toBe(429);
+    await expect(new TestDevice(from('203.0.113.2'), keys.appPublicKey).exchange()).resolves.toMatchObject({ code: 0 });
   });
 });
 

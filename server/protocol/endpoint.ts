@@ -4,8 +4,9 @@
  * encrypts whatever reply the handler returns under the device's session key.
  */
 
-/** The seven API paths by role. The wire paths are settings of the server (see server config). */
-export type EndpointName = 'keyExchange' | 'languageList' | 'startupEvent' | 'homeConfig' | 'jsonConfig' | 'chatSend' | 'quickReply';
+/** The API paths by role. The wire paths are settings of the server (see server config). */
+export type EndpointName =
+  'keyExchange' | 'languageList' | 'startupEvent' | 'homeConfig' | 'jsonConfig' | 'chatSend' | 'quickReply' | 'report';
 
 export const DEFAULT_PATHS: Readonly<Record<EndpointName, string>> = {
   keyExchange: '/s374289776',
@@ -15,6 +16,7 @@ export const DEFAULT_PATHS: Readonly<Record<EndpointName, string>> = {
   jsonConfig: '/s497874769',
   chatSend: '/s475798647',
   quickReply: '/s354765249',
+  report: '/s583920174',
 };
 
 /** A standard reply: "code" 0 is success; "msg" explains a failure; "data" is the payload. */
@@ -40,6 +42,6 @@ export type EndpointHandler = (req: EndpointRequest) => Promise<ApiReply> | ApiR
 export interface ServerContent {
   /** Fields of the key-exchange reply's "data" other than "ttl" (the core sets that). */
   keyExchangeData(req: EndpointRequest): Promise<Record<string, unknown>> | Record<string, unknown>;
-  /** Handlers of the six ordinary paths. */
+  /** Handlers of the ordinary paths; the server answers reports itself. */
   endpoints: Partial<Record<Exclude<EndpointName, 'keyExchange'>, EndpointHandler>>;
 }

@@ -17,9 +17,12 @@ export const PROTOCOL_ERRORS = {
   notJsonObject: { code: 400, msg: 'request body is not a JSON object' },
   bodyTooLarge: { code: 413, msg: 'request body too large' },
   tooManyExchanges: { code: 429, msg: 'too many key exchanges, try again later' },
+  tooManyMessages: { code: 429, msg: 'too many messages, try again later' },
+  tooManyReports: { code: 429, msg: 'too many reports, try again later' },
   notFound: { code: 404, msg: 'not found' },
   notAvailable: { code: 404, msg: 'not available' },
   internal: { code: 500, msg: 'internal server error' },
+  unavailable: { code: 500, msg: 'server temporarily unavailable, try again shortly' },
 } as const satisfies Record<string, ApiReply>;
 
 export interface KeyExchangeRequest {

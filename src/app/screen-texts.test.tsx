@@ -26,6 +26,8 @@ import type { Route } from '../platform/navigation';
 import { AppRoutes } from './routes/app-routes';
 import { TaService } from './services/analytics/ta-service';
 import { ClosedAppPage } from './ui/closed-app-page';
+import { LoadingPanel } from './ui/loading/loading-panel';
+import { LoadingVM, LoadState } from './ui/loading/loading-vm';
 import { OvToast } from './ui/toast/ov-toast';
 
 let env: ServiceTestEnv;
@@ -105,6 +107,13 @@ describe.each(LANGUAGE_CODES)('in "%s"', (code) => {
       t('togAlbum'),
       t('togSend'),
     ]);
+  });
+
+  it('the loading mask says it is loading, or that loading failed, in the language', () => {
+    show(<LoadingPanel vm={new LoadingVM()} />);
+    expect(dom.el.querySelector('p')?.textContent).toBe(t('ctxtLoading'));
+    show(<LoadingPanel vm={new LoadingVM(LoadState.loading, '', true)} />);
+    expect(dom.el.querySelector('p')?.textContent).toBe(t('ctxtLoadingFail'));
   });
 
   it('the privacy notice and the page left after closing speak the language', () => {

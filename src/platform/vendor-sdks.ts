@@ -7,7 +7,8 @@ import type { EventAnalyticsSdk } from './event-analytics';
 import type { FirebaseAnalyticsClient } from './firebase-analytics';
 import type { FirebaseCore } from './firebase-core';
 import type { LocalNotifications } from './local-notifications';
-import { createMemoryVendorSdks } from './memory/dev-vendor-sdks';
+import type { DevEventAnalyticsOptions } from './memory/dev-event-analytics';
+import { createMemoryVendorSdks, type MemoryVendorSdks } from './memory/dev-vendor-sdks';
 import type { MessagingClient } from './messaging';
 import { platform, type Platform } from './platform';
 
@@ -32,6 +33,11 @@ export function vendorSdks(): VendorSdks {
   const owner = platform();
   if (fallback?.owner !== owner) fallback = { owner, sdks: createMemoryVendorSdks(owner) };
   return fallback.sdks;
+}
+
+/** Installs a fresh in-memory set over the installed platform; tests call it after `installMemoryPlatform`. */
+export function installMemoryVendorSdks(analytics: DevEventAnalyticsOptions = {}): MemoryVendorSdks {
+  return installVendorSdks(createMemoryVendorSdks(platform(), analytics));
 }
 
 /** Forget the installed SDKs; for tests that start a fresh process. */

@@ -8,6 +8,7 @@ import { useTimerFrames } from '../platform/frame-scheduler';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import { registry } from '../platform/registry';
 import { AppConfig, AppEnv } from '../app/bootstrap/app-config';
+import { provideAppPorts } from '../app/bootstrap/app-ports';
 import { CryptoApi } from '../app/core/network/crypto-api';
 import { HttpClient } from '../app/core/network/http-client';
 import { KeyExchangeGuard } from '../app/services/session/key-exchange-guard';
@@ -46,6 +47,7 @@ export async function createAppTestEnv(
   config.reportPath = '/s583920174';
   configure(config);
   registry.put(AppConfig, config, { permanent: true });
+  provideAppPorts();
   LogService.init(config);
   await StorageService.init();
   registry.put(LoadingService, new LoadingService(), { permanent: true });

@@ -8,9 +8,11 @@ import { useTimerFrames } from '../platform/frame-scheduler';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import { registry } from '../platform/registry';
 import { AppConfig } from '../app/bootstrap/app-config';
+import { provideAppPorts } from '../app/bootstrap/app-ports';
 import { CryptoApi } from '../app/core/network/crypto-api';
 import type { CryptoMode } from '../app/core/network/crypto-mode';
 import type { JsonMap } from '../app/models/api/json-parsers';
+import { NotificationOpener } from '../app/services/push/notification-opener';
 import { StartupContext } from '../app/services/startup/startup-context';
 
 export interface RecordedPost {
@@ -71,6 +73,8 @@ export async function createServiceTestEnv(answer?: PeerAnswer): Promise<Service
   config.jsonConfigPath = '/s497874769';
   config.reportPath = '/s583920174';
   registry.put(AppConfig, config, { permanent: true });
+  provideAppPorts();
+  NotificationOpener.resetForTests();
   const ctx = registry.put(StartupContext, new StartupContext(), { permanent: true });
   ctx.config = config;
   ctx.deviceId = 'dev-1';

@@ -15,7 +15,7 @@ import { LogService } from '../common/log-service';
 import { StorageService } from '../common/storage-service';
 import { useTimerFrames } from '../platform/frame-scheduler';
 import { ImageLoader } from '../platform/image-loader';
-import { installMemoryVendorSdks } from '../platform/memory/dev-vendor-sdks';
+import { installMemoryVendorSdks } from '../platform/vendor-sdks';
 import { MemoryImageLoader } from '../platform/memory/memory-image-loader';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import { registry } from '../platform/registry';

@@ -48,6 +48,7 @@ import { RewardAdGateway } from '../services/ads2/reward-ad-gateway';
 import { appRateAdHooks } from '../modules/rate/rate-ad-hooks';
 import { RateBinding } from '../modules/rate/rate-binding';
 import { RateTracker } from '../modules/rate/rate-tracker';
+import { provideAppPorts } from './app-ports';
 
 export class BootstrapBinding {
   static dependencies(): void {
@@ -95,5 +96,7 @@ export class BootstrapBinding {
     RateBinding.dependencies();
     registry.put(RateTracker, new RateTracker(appRateAdHooks), permanent);
     registry.put(ReportService, new ReportService(), permanent);
+    // Looked up when first used, never while the services above are made.
+    provideAppPorts();
   }
 }

@@ -12,6 +12,7 @@ import { AppRoutes } from '../routes/app-routes';
 import { prefetchLazyPages } from '../routes/lazy-page';
 import { RootOverlayHost } from '../ui/overlay/root-overlay-host';
 import { ClosedAppPage } from '../ui/closed-app-page';
+import { AD_FREE_ROUTES } from './app-ports';
 import { BootstrapBinding } from './bootstrap-binding';
 import { LocaleService } from '../services/language/locale-service';
 import { interfaceLocale, setInterfaceLocale } from '../core/i18n/translator';
@@ -31,7 +32,7 @@ function isRightToLeft(locale: string): boolean {
 
 /** Route observers in their fixed order: ads, rate prompt, native ads. */
 export function routeObservers(): RouteObserver[] {
-  return [new AdRouteObserver(), new RateRouteObserver(), new NativeRouteObserver()];
+  return [new AdRouteObserver(AD_FREE_ROUTES), new RateRouteObserver(), new NativeRouteObserver()];
 }
 
 export function startApp(): void {

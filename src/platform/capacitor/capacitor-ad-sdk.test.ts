@@ -1,26 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { FullscreenAdListener } from '../ad-sdk';
-import { AD_ERROR_UNSUPPORTED, CapacitorAdSdk, type MaxCordovaPlugin } from './capacitor-ad-sdk';
-
-function fakePlugin(): MaxCordovaPlugin {
-  return {
-    initialize: vi.fn((_key: string, callback: (c: object) => void) => callback({})),
-    isInitialized: vi.fn(() => true),
-    setVerboseLogging: vi.fn(),
-    loadInterstitial: vi.fn(),
-    isInterstitialReady: vi.fn(() => true),
-    showInterstitial: vi.fn(),
-    loadRewardedAd: vi.fn(),
-    isRewardedAdReady: vi.fn(() => false),
-    showRewardedAd: vi.fn(),
-  };
-}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AD_ERROR_NO_FILL, AD_ERROR_NOT_READY, type FullscreenAdFormat, type FullscreenAdListener } from '../ad-sdk';
+import { AD_ERROR_PLUGIN_CALL, type AdsPluginEventName, type AdsPluginEvents } from './ads-plugin';
+import { CapacitorAdSdk } from './capacitor-ad-sdk';
+import { FakeAdsPlugin } from './fake-ads-plugin';
 
 function recordingListener() {
   const calls: string[] = [];
   const listener: FullscreenAdListener = {
     onAdLoaded: (id) => calls.push(`loaded ${id}`),
-    onAdLoadFailed: (id, e) => calls.push(`loadFailed ${id} ${e.code}`),
+    onAdLoadFailed: (id, e) => calls.push(`loadFailed ${id} ${e.code} ${e.message}`),
     onAdClicked: (id) => calls.push(`clicked ${id}`),
     onAdRevenuePaid: (r) => calls.push(`revenue ${r.unitId} ${r.revenue} ${r.networkName} ${r.placement}`),
     onAdDisplayed: (id) => calls.push(`displayed ${id}`),
@@ -31,78 +19,189 @@ function recordingListener() {
   return { calls, listener };
 }
 
-/** The plugin fires window events with the ad's fields copied onto the event. */
-function fire(target: EventTarget, name: string, fields: Record<string, unknown>): void {
-  target.dispatchEvent(Object.assign(new Event(name), fields));
+/** Lets the bridge's answers and the events fired so far arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 describe('CapacitorAdSdk', () => {
-  it('starts the plugin with the key and answers once it called back', async () => {
-    const plugin = fakePlugin();
-    const sdk = new CapacitorAdSdk(plugin, new EventTarget());
-    await expect(sdk.initialize('key-1')).resolves.toEqual({ testMode: false });
-    expect(plugin.initialize).toHaveBeenCalledWith('key-1', expect.any(Function));
+  let plugin: FakeAdsPlugin;
+  let sdk: CapacitorAdSdk;
+  const listeners = {} as Record<FullscreenAdFormat, ReturnType<typeof recordingListener>>;
+
+  beforeEach(() => {
+    plugin = new FakeAdsPlugin();
+    sdk = new CapacitorAdSdk(plugin);
+    for (const format of ['interstitial', 'rewarded', 'appOpen'] as const) {
+      listeners[format] = recordingListener();
+      sdk.setListener(format, listeners[format].listener);
+    }
   });
 
-  it('routes loads, readiness and shows of each format to the plugin', () => {
-    const plugin = fakePlugin();
-    const sdk = new CapacitorAdSdk(plugin, new EventTarget());
+  afterEach(() => vi.useRealTimers());
+
+  async function emit<E extends AdsPluginEventName>(event: E, payload: AdsPluginEvents[E]): Promise<void> {
+    await plugin.emit(event, payload);
+  }
+
+  describe('initialize', () => {
+    it('starts the plugin once with the key, answers its test mode and counts as started after', async () => {
+      plugin.testMode = true;
+      const first = sdk.initialize('key-1');
+      const second = sdk.initialize('key-1');
+      expect(sdk.isInitialized()).toBe(false);
+      await expect(first).resolves.toEqual({ testMode: true });
+      await expect(second).resolves.toEqual({ testMode: true });
+      expect(plugin.callsOf('initialize')).toEqual([{ sdkKey: 'key-1' }]);
+      expect(sdk.isInitialized()).toBe(true);
+    });
+
+    it('rejects a start the plugin refuses and lets a later start try again', async () => {
+      plugin.refused.set('initialize', 'The ad SDK key is empty');
+      await expect(sdk.initialize('')).rejects.toThrow('The ad SDK key is empty');
+      expect(sdk.isInitialized()).toBe(false);
+      plugin.refused.delete('initialize');
+      await expect(sdk.initialize('key-2')).resolves.toEqual({ testMode: false });
+      expect(plugin.callsOf('initialize')).toHaveLength(2);
+    });
+  });
+
+  it('asks the plugin for each format by unit id, and for a show with its placement', async () => {
     sdk.load('interstitial', 'i1');
     sdk.load('rewarded', 'r1');
+    sdk.load('appOpen', 'a1');
+    await emit('adLoaded', { format: 'interstitial', unitId: 'i1' });
+    await emit('adLoaded', { format: 'rewarded', unitId: 'r1' });
     sdk.show('interstitial', 'i1', 'tab_switch');
     sdk.show('rewarded', 'r1');
-    expect(plugin.loadInterstitial).toHaveBeenCalledWith('i1');
-    expect(plugin.loadRewardedAd).toHaveBeenCalledWith('r1');
-    expect(plugin.showInterstitial).toHaveBeenCalledWith('i1', 'tab_switch');
-    expect(plugin.showRewardedAd).toHaveBeenCalledWith('r1', null);
-    expect([sdk.isReady('interstitial', 'i1'), sdk.isReady('rewarded', 'r1'), sdk.isReady('appOpen', 'a1')]).toEqual([true, false, false]);
-  });
-
-  it('turns the plugin events into the listener calls of their format', () => {
-    const events = new EventTarget();
-    const sdk = new CapacitorAdSdk(fakePlugin(), events);
-    const interstitial = recordingListener();
-    const rewarded = recordingListener();
-    sdk.setListener('interstitial', interstitial.listener);
-    sdk.setListener('rewarded', rewarded.listener);
-
-    fire(events, 'OnInterstitialLoadedEvent', { adUnitId: 'i1' });
-    fire(events, 'OnInterstitialLoadFailedEvent', { adUnitId: 'i2', errorCode: '204' });
-    fire(events, 'OnInterstitialDisplayedEvent', { adUnitId: 'i1', revenue: 0.0042, networkName: 'NetA', placement: 'tab' });
-    fire(events, 'OnInterstitialClickedEvent', { adUnitId: 'i1' });
-    fire(events, 'OnInterstitialHiddenEvent', { adUnitId: 'i1' });
-    fire(events, 'OnRewardedAdAdFailedToDisplayEvent', { adUnitId: 'r1', errorCode: 'x' });
-    fire(events, 'OnRewardedAdReceivedRewardEvent', { adUnitId: 'r1', rewardLabel: 'coins', rewardAmount: '5' });
-
-    expect(interstitial.calls).toEqual([
-      'loaded i1',
-      'loadFailed i2 204',
-      'displayed i1',
-      'revenue i1 0.0042 NetA tab',
-      'clicked i1',
-      'hidden i1',
+    expect(plugin.callsOf('loadAd')).toEqual([
+      { format: 'interstitial', unitId: 'i1' },
+      { format: 'rewarded', unitId: 'r1' },
+      { format: 'appOpen', unitId: 'a1' },
     ]);
-    expect(rewarded.calls).toEqual(['displayFailed r1 0', 'rewarded r1 coins 5']);
+    expect(plugin.callsOf('showAd')).toEqual([
+      { format: 'interstitial', unitId: 'i1', placement: 'tab_switch' },
+      { format: 'rewarded', unitId: 'r1', placement: '' },
+    ]);
   });
 
-  it('answers app-open loads and shows with a clear failure instead of silence', async () => {
-    const sdk = new CapacitorAdSdk(fakePlugin(), new EventTarget());
-    const appOpen = recordingListener();
-    sdk.setListener('appOpen', appOpen.listener);
+  it.each<[string, AdsPluginEventName, AdsPluginEvents[AdsPluginEventName], FullscreenAdFormat, string]>([
+    ['loaded', 'adLoaded', { format: 'appOpen', unitId: 'a1' }, 'appOpen', 'loaded a1'],
+    [
+      'load failed',
+      'adLoadFailed',
+      { format: 'interstitial', unitId: 'i2', code: 204, message: 'No fill' },
+      'interstitial',
+      'loadFailed i2 204 No fill',
+    ],
+    ['displayed', 'adDisplayed', { format: 'rewarded', unitId: 'r1' }, 'rewarded', 'displayed r1'],
+    [
+      'display failed',
+      'adDisplayFailed',
+      { format: 'appOpen', unitId: 'a1', code: -23, message: 'busy' },
+      'appOpen',
+      'displayFailed a1 -23',
+    ],
+    ['hidden', 'adHidden', { format: 'interstitial', unitId: 'i1' }, 'interstitial', 'hidden i1'],
+    ['clicked', 'adClicked', { format: 'appOpen', unitId: 'a1' }, 'appOpen', 'clicked a1'],
+    [
+      'revenue with the network name',
+      'adRevenuePaid',
+      { format: 'interstitial', unitId: 'i1', revenue: 0.0042, networkName: 'NetA', placement: 'tab' },
+      'interstitial',
+      'revenue i1 0.0042 NetA tab',
+    ],
+    ['reward', 'adRewarded', { format: 'rewarded', unitId: 'r1', label: 'coins', amount: 5 }, 'rewarded', 'rewarded r1 coins 5'],
+  ])('hands the %s event to its own format listener only', async (_name, event, payload, format, expected) => {
+    await emit(event, payload as never);
+    for (const f of ['interstitial', 'rewarded', 'appOpen'] as const) {
+      expect(listeners[f].calls).toEqual(f === format ? [expected] : []);
+    }
+  });
+
+  it('drops the events of a format whose listener was removed', async () => {
+    sdk.setListener('interstitial', null);
+    await emit('adLoaded', { format: 'interstitial', unitId: 'i1' });
+    expect(listeners.interstitial.calls).toEqual([]);
+    expect(sdk.isReady('interstitial', 'i1')).toBe(true);
+  });
+
+  describe('readiness', () => {
+    it.each<[string, (s: CapacitorAdSdk, e: typeof emit) => Promise<void>, boolean]>([
+      ['never loaded', async () => {}, false],
+      ['loaded', async (_s, e) => e('adLoaded', { format: 'rewarded', unitId: 'r1' }), true],
+      [
+        'loaded, then a load failed',
+        async (_s, e) => {
+          await e('adLoaded', { format: 'rewarded', unitId: 'r1' });
+          await e('adLoadFailed', { format: 'rewarded', unitId: 'r1', code: 204, message: '' });
+        },
+        false,
+      ],
+      [
+        'loaded, then shown',
+        async (s, e) => {
+          await e('adLoaded', { format: 'rewarded', unitId: 'r1' });
+          s.show('rewarded', 'r1');
+        },
+        false,
+      ],
+      ['loaded under another format', async (_s, e) => e('adLoaded', { format: 'interstitial', unitId: 'r1' }), false],
+    ])('%s → ready=%s', async (_name, steps, ready) => {
+      await steps(sdk, emit);
+      expect(sdk.isReady('rewarded', 'r1')).toBe(ready);
+    });
+  });
+
+  it('answers a show while not ready with a not-ready display failure later, without asking the plugin', async () => {
     sdk.load('appOpen', 'a1');
     sdk.show('appOpen', 'a1');
-    expect(appOpen.calls).toEqual([]);
-    await Promise.resolve();
-    expect(appOpen.calls).toEqual([`loadFailed a1 ${AD_ERROR_UNSUPPORTED}`, `displayFailed a1 ${AD_ERROR_UNSUPPORTED}`]);
+    expect(listeners.appOpen.calls).toEqual([]);
+    await settle();
+    expect(listeners.appOpen.calls).toEqual([`displayFailed a1 ${AD_ERROR_NOT_READY}`]);
+    expect(plugin.callsOf('showAd')).toEqual([]);
+    expect(sdk.fullscreenShowing.value).toBe(false);
   });
 
-  it('drops events of a format whose listener was removed', () => {
-    const events = new EventTarget();
-    const sdk = new CapacitorAdSdk(fakePlugin(), events);
-    const interstitial = recordingListener();
-    sdk.setListener('interstitial', interstitial.listener);
-    sdk.setListener('interstitial', null);
-    fire(events, 'OnInterstitialLoadedEvent', { adUnitId: 'i1' });
-    expect(interstitial.calls).toEqual([]);
+  it('reports a failed load with the SDK code, and a retried load that fills makes the unit ready', async () => {
+    sdk.load('appOpen', 'a1');
+    await emit('adLoadFailed', { format: 'appOpen', unitId: 'a1', code: AD_ERROR_NO_FILL, message: 'No fill' });
+    expect(sdk.isReady('appOpen', 'a1')).toBe(false);
+    sdk.load('appOpen', 'a1');
+    await emit('adLoaded', { format: 'appOpen', unitId: 'a1' });
+    expect(plugin.callsOf('loadAd')).toHaveLength(2);
+    expect(listeners.appOpen.calls).toEqual([`loadFailed a1 ${AD_ERROR_NO_FILL} No fill`, 'loaded a1']);
+    expect(sdk.isReady('appOpen', 'a1')).toBe(true);
+  });
+
+  it.each([
+    ['load', 'loadAd', `loadFailed a1 ${AD_ERROR_PLUGIN_CALL} loadAd: bridge gone`],
+    ['show', 'showAd', `displayFailed a1 ${AD_ERROR_PLUGIN_CALL}`],
+  ] as const)('turns a %s the plugin refuses into the failure it stands for', async (_what, method, expected) => {
+    await emit('adLoaded', { format: 'appOpen', unitId: 'a1' });
+    listeners.appOpen.calls.length = 0;
+    plugin.refused.set(method, 'bridge gone');
+    if (method === 'loadAd') sdk.load('appOpen', 'a1');
+    else sdk.show('appOpen', 'a1');
+    await settle();
+    expect(listeners.appOpen.calls).toEqual([expected]);
+    expect(sdk.isReady('appOpen', 'a1')).toBe(false);
+    expect(sdk.fullscreenShowing.value).toBe(false);
+  });
+
+  describe('fullscreen on screen', () => {
+    it.each([
+      ['hidden', 'adHidden'],
+      ['a display failure', 'adDisplayFailed'],
+    ] as const)('holds from the show request until %s', async (_name, end) => {
+      await emit('adLoaded', { format: 'interstitial', unitId: 'i1' });
+      sdk.show('interstitial', 'i1');
+      expect(sdk.fullscreenShowing.value).toBe(true);
+      await emit('adDisplayed', { format: 'interstitial', unitId: 'i1' });
+      await emit('adHidden', { format: 'interstitial', unitId: 'other' });
+      expect(sdk.fullscreenShowing.value).toBe(true);
+      await emit(end, { format: 'interstitial', unitId: 'i1', code: -23, message: '' });
+      expect(sdk.fullscreenShowing.value).toBe(false);
+    });
   });
 });

@@ -1,63 +1,64 @@
 /**
- * The ad mediation SDK in the Android shell, through the maker's Cordova plugin, which Capacitor
- * runs and exposes as `window.applovin`. Its callbacks arrive as window events named
- * "On<Format><What>Event" carrying the ad's fields. The plugin serves interstitial and rewarded
- * ads; app-open loads fail with `AD_ERROR_UNSUPPORTED` so the app's retry rules simply run out.
+ * The ad mediation SDK in the Android shell, through the app's own ad plugin (see `ads-plugin`):
+ * interstitial, rewarded and app-open ads by unit id, native ads through `native`. The plugin's
+ * calls are asynchronous, so readiness is kept here from its events: a unit is ready from its
+ * `adLoaded` until its ad is shown or its load fails. A show of a unit that is not ready is
+ * answered as a display failure without asking the plugin; a call the plugin refuses becomes the
+ * load or display failure it stands for, so the app's retry rules run as for any failure.
  */
-import type { AdSdk, AdSdkConfiguration, AdSdkError, FullscreenAdFormat, FullscreenAdListener } from '../ad-sdk';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import {
+  AD_ERROR_NOT_READY,
+  type AdSdk,
+  type AdSdkConfiguration,
+  type AdSdkError,
+  type FullscreenAdFormat,
+  type FullscreenAdListener,
+} from '../ad-sdk';
+import { pluginCallError, type AdsPlugin, type AdsPluginEvents, type FullscreenEvent } from './ads-plugin';
+import { CapacitorNativeAdLoader } from './capacitor-native-ads';
 
-/** The part of the plugin's API the app uses. */
-export interface MaxCordovaPlugin {
-  initialize(sdkKey: string, callback: (configuration: object) => void): void;
-  isInitialized(): boolean;
-  setVerboseLogging(enabled: boolean): void;
-  loadInterstitial(unitId: string): void;
-  isInterstitialReady(unitId: string): boolean;
-  showInterstitial(unitId: string, placement?: string | null): void;
-  loadRewardedAd(unitId: string): void;
-  isRewardedAdReady(unitId: string): boolean;
-  showRewardedAd(unitId: string, placement?: string | null): void;
+function key(format: FullscreenAdFormat, unitId: string): string {
+  return `${format}:${unitId}`;
 }
 
-export const AD_ERROR_UNSUPPORTED = -1;
-
-/** The fields the plugin copies onto each event. */
-interface MaxEventFields {
-  adUnitId?: string;
-  errorCode?: string;
-  errorMessage?: string;
-  revenue?: number;
-  networkName?: string;
-  placement?: string;
-  rewardLabel?: string;
-  rewardAmount?: string | number;
-}
-
-type Supported = Exclude<FullscreenAdFormat, 'appOpen'>;
-const EVENT_PREFIX: Record<Supported, string> = { interstitial: 'OnInterstitial', rewarded: 'OnRewardedAd' };
-
-function sdkError(fields: MaxEventFields): AdSdkError {
-  const code = Number.parseInt(fields.errorCode ?? '', 10);
-  return { code: Number.isFinite(code) ? code : 0, message: fields.errorMessage ?? '' };
+function sdkError(fields: { code: number; message: string }): AdSdkError {
+  return { code: Number.isFinite(fields.code) ? fields.code : 0, message: fields.message ?? '' };
 }
 
 export class CapacitorAdSdk implements AdSdk {
   private readonly listeners = new Map<FullscreenAdFormat, FullscreenAdListener>();
+  private readonly ready = new Set<string>();
+  /** Units whose show was asked for and that have not closed (or failed to show) since. */
+  private readonly onScreen = signal<ReadonlySet<string>>(new Set());
+  private started: Promise<AdSdkConfiguration> | null = null;
+  private initialized = false;
+  /** True while a fullscreen ad is on its way to the screen or on it: native views beneath hide. */
+  readonly fullscreenShowing: ReadonlySignal<boolean> = computed(() => this.onScreen.value.size > 0);
+  readonly native: CapacitorNativeAdLoader;
 
-  constructor(
-    private readonly plugin: MaxCordovaPlugin,
-    private readonly events: Pick<EventTarget, 'addEventListener'>,
-  ) {
-    this.bind('interstitial');
-    this.bind('rewarded');
+  constructor(private readonly plugin: AdsPlugin) {
+    this.native = new CapacitorNativeAdLoader(plugin, this.fullscreenShowing);
+    this.bind();
   }
 
   initialize(sdkKey: string): Promise<AdSdkConfiguration> {
-    return new Promise((resolve) => this.plugin.initialize(sdkKey, () => resolve({ testMode: false })));
+    this.started ??= this.plugin.initialize({ sdkKey }).then(
+      ({ testMode }) => {
+        this.initialized = true;
+        return { testMode: testMode === true };
+      },
+      (error: unknown) => {
+        // A start that failed may be tried again.
+        this.started = null;
+        throw error instanceof Error ? error : new Error(String(error));
+      },
+    );
+    return this.started;
   }
 
   isInitialized(): boolean {
-    return this.plugin.isInitialized();
+    return this.initialized;
   }
 
   setListener(format: FullscreenAdFormat, listener: FullscreenAdListener | null): void {
@@ -66,52 +67,83 @@ export class CapacitorAdSdk implements AdSdk {
   }
 
   load(format: FullscreenAdFormat, unitId: string): void {
-    if (format === 'interstitial') this.plugin.loadInterstitial(unitId);
-    else if (format === 'rewarded') this.plugin.loadRewardedAd(unitId);
-    else this.refuseAppOpen(unitId);
+    this.plugin.loadAd({ format, unitId }).catch((error: unknown) => {
+      this.ready.delete(key(format, unitId));
+      this.listeners.get(format)?.onAdLoadFailed(unitId, pluginCallError('loadAd', error));
+    });
   }
 
   isReady(format: FullscreenAdFormat, unitId: string): boolean {
-    if (format === 'interstitial') return this.plugin.isInterstitialReady(unitId);
-    if (format === 'rewarded') return this.plugin.isRewardedAdReady(unitId);
-    return false;
+    return this.ready.has(key(format, unitId));
   }
 
   show(format: FullscreenAdFormat, unitId: string, placement?: string): void {
-    if (format === 'interstitial') this.plugin.showInterstitial(unitId, placement ?? null);
-    else if (format === 'rewarded') this.plugin.showRewardedAd(unitId, placement ?? null);
-    else queueMicrotask(() => this.listeners.get('appOpen')?.onAdDisplayFailed(unitId, this.unsupported()));
+    const k = key(format, unitId);
+    if (!this.ready.delete(k)) {
+      queueMicrotask(() =>
+        this.listeners.get(format)?.onAdDisplayFailed(unitId, { code: AD_ERROR_NOT_READY, message: 'The ad is not ready; load it first' }),
+      );
+      return;
+    }
+    this.setOnScreen(k, true);
+    this.plugin.showAd({ format, unitId, placement: placement ?? '' }).catch((error: unknown) => {
+      this.setOnScreen(k, false);
+      this.listeners.get(format)?.onAdDisplayFailed(unitId, pluginCallError('showAd', error));
+    });
   }
 
-  private unsupported(): AdSdkError {
-    return { code: AD_ERROR_UNSUPPORTED, message: 'App-open ads are not available in this ad plugin' };
+  private setOnScreen(k: string, on: boolean): void {
+    const now = this.onScreen.value;
+    if (now.has(k) === on) return;
+    const next = new Set(now);
+    if (on) next.add(k);
+    else next.delete(k);
+    this.onScreen.value = next;
   }
 
-  private refuseAppOpen(unitId: string): void {
-    queueMicrotask(() => this.listeners.get('appOpen')?.onAdLoadFailed(unitId, this.unsupported()));
-  }
-
-  private bind(format: Supported): void {
-    const on = (what: string, handle: (listener: FullscreenAdListener, fields: MaxEventFields, unitId: string) => void) => {
-      this.events.addEventListener(`${EVENT_PREFIX[format]}${what}Event`, (event) => {
-        const fields = event as unknown as MaxEventFields;
-        const listener = this.listeners.get(format);
-        if (listener) handle(listener, fields, fields.adUnitId ?? '');
+  private bind(): void {
+    const on = <E extends keyof AdsPluginEvents>(
+      event: E,
+      handle: (listener: FullscreenAdListener, payload: AdsPluginEvents[E] & FullscreenEvent) => void,
+      track?: (payload: FullscreenEvent) => void,
+    ) => {
+      void this.plugin.addListener(event, (payload) => {
+        const p = payload as AdsPluginEvents[E] & FullscreenEvent;
+        track?.(p);
+        const listener = this.listeners.get(p.format);
+        if (listener) handle(listener, p);
       });
     };
-    on('Loaded', (l, _f, id) => l.onAdLoaded(id));
-    on('LoadFailed', (l, f, id) => l.onAdLoadFailed(id, sdkError(f)));
-    on('Clicked', (l, _f, id) => l.onAdClicked(id));
-    on('Displayed', (l, f, id) => {
-      l.onAdDisplayed(id);
-      // The plugin has no separate revenue callback: the displayed ad carries its revenue.
-      if (typeof f.revenue === 'number')
-        l.onAdRevenuePaid({ unitId: id, revenue: f.revenue, networkName: f.networkName ?? '', placement: f.placement ?? '' });
-    });
-    on('AdFailedToDisplay', (l, f, id) => l.onAdDisplayFailed(id, sdkError(f)));
-    on('Hidden', (l, _f, id) => l.onAdHidden(id));
-    if (format === 'rewarded') {
-      on('ReceivedReward', (l, f, id) => l.onUserRewarded?.(id, { label: f.rewardLabel ?? '', amount: Number(f.rewardAmount ?? 0) || 0 }));
-    }
+    on(
+      'adLoaded',
+      (l, p) => l.onAdLoaded(p.unitId),
+      (p) => this.ready.add(key(p.format, p.unitId)),
+    );
+    on(
+      'adLoadFailed',
+      (l, p) => l.onAdLoadFailed(p.unitId, sdkError(p)),
+      (p) => this.ready.delete(key(p.format, p.unitId)),
+    );
+    on('adDisplayed', (l, p) => l.onAdDisplayed(p.unitId));
+    on(
+      'adDisplayFailed',
+      (l, p) => l.onAdDisplayFailed(p.unitId, sdkError(p)),
+      (p) => this.setOnScreen(key(p.format, p.unitId), false),
+    );
+    on(
+      'adHidden',
+      (l, p) => l.onAdHidden(p.unitId),
+      (p) => this.setOnScreen(key(p.format, p.unitId), false),
+    );
+    on('adClicked', (l, p) => l.onAdClicked(p.unitId));
+    on('adRevenuePaid', (l, p) =>
+      l.onAdRevenuePaid({
+        unitId: p.unitId,
+        revenue: Number(p.revenue) || 0,
+        networkName: p.networkName ?? '',
+        placement: p.placement ?? '',
+      }),
+    );
+    on('adRewarded', (l, p) => l.onUserRewarded?.(p.unitId, { label: p.label ?? '', amount: Number(p.amount) || 0 }));
   }
 }

@@ -132,18 +132,21 @@ describe('capacitorRuntimeFlagsHandler', () => {
   const plugin = { getVpnMode: async () => ({ value: true }), getDevMode: async () => ({ value: false }) };
 
   it('answers the two queries from the native plugin and silences the ad SDK log', async () => {
-    const adLog = { setVerboseLogging: vi.fn() };
+    const adLog = { setVerboseLogging: vi.fn(async () => undefined) };
     const handler = capacitorRuntimeFlagsHandler(plugin, adLog);
     await expect(handler('getVpnMode')).resolves.toBe(true);
     await expect(handler('getDevMode')).resolves.toBe(false);
     await expect(handler('disableMaxLog')).resolves.toBeNull();
-    expect(adLog.setVerboseLogging).toHaveBeenCalledWith(false);
+    expect(adLog.setVerboseLogging).toHaveBeenCalledWith({ enabled: false });
   });
 
-  it('reports native failures, a missing ad plugin and unknown methods as platform errors', async () => {
-    const failing = capacitorRuntimeFlagsHandler({ ...plugin, getVpnMode: async () => Promise.reject(new Error('denied')) }, null);
+  it('reports native failures, a refused log switch and unknown methods as platform errors', async () => {
+    const failing = capacitorRuntimeFlagsHandler(
+      { ...plugin, getVpnMode: async () => Promise.reject(new Error('denied')) },
+      { setVerboseLogging: async () => Promise.reject(new Error('not implemented')) },
+    );
     await expect(failing('getVpnMode')).rejects.toBeInstanceOf(PlatformException);
-    await expect(failing('disableMaxLog')).rejects.toBeInstanceOf(PlatformException);
+    await expect(failing('disableMaxLog')).rejects.toThrow('chat_app/runtime_flags.disableMaxLog: not implemented');
     await expect(failing('reboot')).rejects.toBeInstanceOf(PlatformException);
   });
 });

@@ -22,7 +22,8 @@ import { installPlatform, type Platform } from '../platform';
 import { PreferenceStore } from '../preference-store';
 import { installVendorSdks, type VendorSdks } from '../vendor-sdks';
 import { IndexedDbPreferenceBackend } from '../web/indexed-db-preference-backend';
-import { CapacitorAdSdk, type MaxCordovaPlugin } from './capacitor-ad-sdk';
+import { ADS_PLUGIN_NAME, type AdsPlugin } from './ads-plugin';
+import { CapacitorAdSdk } from './capacitor-ad-sdk';
 import { bindCapacitorApp } from './capacitor-app';
 import { CapacitorDeviceInfo } from './capacitor-device';
 import { CapacitorFirebaseAnalytics } from './capacitor-firebase-analytics';
@@ -31,6 +32,7 @@ import { CapacitorMessaging } from './capacitor-messaging';
 import { capacitorRuntimeFlagsHandler, type RuntimeFlagsPlugin } from './capacitor-runtime-flags';
 import { CapacitorShareSheet } from './capacitor-share';
 import { CapacitorUrlLauncher } from './capacitor-url-launcher';
+import { webViewFetch, type WebViewWindow } from './webview-fetch';
 
 /** On Android the Firebase app starts natively from google-services.json before any script runs. */
 class NativeFirebaseCore implements FirebaseCore {
@@ -43,8 +45,8 @@ export interface CapacitorPlatform extends Platform {
 }
 
 export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
-  const max = (globalThis as { applovin?: MaxCordovaPlugin }).applovin ?? null;
-  setMethodHandler(RUNTIME_FLAGS_CHANNEL, capacitorRuntimeFlagsHandler(registerPlugin<RuntimeFlagsPlugin>('RuntimeFlags'), max));
+  const ads = registerPlugin<AdsPlugin>(ADS_PLUGIN_NAME);
+  setMethodHandler(RUNTIME_FLAGS_CHANNEL, capacitorRuntimeFlagsHandler(registerPlugin<RuntimeFlagsPlugin>('RuntimeFlags'), ads));
   await bindCapacitorApp(App, appLifecycle, appNavigator);
   const [device, info] = await Promise.all([CapacitorDeviceInfo.create(Device), App.getInfo()]);
   const base: Platform = {
@@ -54,9 +56,11 @@ export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
     packageInfo: { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build },
     urlLauncher: new CapacitorUrlLauncher(Browser),
     shareSheet: new CapacitorShareSheet(Share),
-    // The API lives on its own server; requests go through the native HTTP stack (CapacitorHttp).
-    probe: new FetchConnectivityProbe(null),
-    fetch: (input, init) => fetch(input, init),
+    // The page's origin is the WebView's own ("https://localhost"): every probe goes elsewhere and
+    // is sent without CORS, where an opaque answer still says the address is reachable. Requests
+    // take the WebView's fetch to the API server, which answers that origin with CORS.
+    probe: new FetchConnectivityProbe(location.origin),
+    fetch: webViewFetch(window as unknown as WebViewWindow),
     origin: null,
   };
   const platform: CapacitorPlatform = { ...installPlatform(base), androidId: device.androidId };
@@ -70,6 +74,6 @@ export async function installCapacitorPlatform(): Promise<CapacitorPlatform> {
     messaging: await CapacitorMessaging.create(FirebaseMessaging, () => appLifecycle.state.value === AppLifecycleState.resumed),
   };
   installVendorSdks(sdks);
-  if (max) installAdSdk(new CapacitorAdSdk(max, window));
+  installAdSdk(new CapacitorAdSdk(ads));
   return platform;
 }

@@ -1,21 +1,20 @@
 /**
  * The "chat_app/runtime_flags" channel in the Android shell: the VPN and developer-mode queries
- * answered by the app's own RuntimeFlags plugin, and the ad SDK's log switch.
+ * answered by the app's own RuntimeFlags plugin, and the ad SDK's log switch on the app's ad plugin.
  */
 import { PlatformException, RUNTIME_FLAGS_CHANNEL, type MethodHandler } from '../method-channel';
+import type { AdsPluginMethods } from './ads-plugin';
 
 export interface RuntimeFlagsPlugin {
   getVpnMode(): Promise<{ value: boolean }>;
   getDevMode(): Promise<{ value: boolean }>;
 }
 
-export interface AdLogSwitch {
-  setVerboseLogging(enabled: boolean): void;
-}
+export type AdLogSwitch = Pick<AdsPluginMethods, 'setVerboseLogging'>;
 
-async function ask(query: () => Promise<{ value: boolean }>, method: string): Promise<boolean> {
+async function native<T>(call: () => Promise<T>, method: string): Promise<T> {
   try {
-    return (await query()).value === true;
+    return await call();
   } catch (error) {
     throw new PlatformException(
       'nativeError',
@@ -24,16 +23,15 @@ async function ask(query: () => Promise<{ value: boolean }>, method: string): Pr
   }
 }
 
-export function capacitorRuntimeFlagsHandler(plugin: RuntimeFlagsPlugin, adLog: AdLogSwitch | null): MethodHandler {
+export function capacitorRuntimeFlagsHandler(plugin: RuntimeFlagsPlugin, adLog: AdLogSwitch): MethodHandler {
   return async (method) => {
     switch (method) {
       case 'getVpnMode':
-        return ask(() => plugin.getVpnMode(), method);
+        return (await native(() => plugin.getVpnMode(), method)).value === true;
       case 'getDevMode':
-        return ask(() => plugin.getDevMode(), method);
+        return (await native(() => plugin.getDevMode(), method)).value === true;
       case 'disableMaxLog':
-        if (!adLog) throw new PlatformException('unavailable', 'The ad SDK plugin is not installed');
-        adLog.setVerboseLogging(false);
+        await native(() => adLog.setVerboseLogging({ enabled: false }), method);
         return null;
       default:
         throw new PlatformException('notImplemented', `${RUNTIME_FLAGS_CHANNEL}.${method} is not implemented`);

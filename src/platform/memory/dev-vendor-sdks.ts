@@ -2,8 +2,7 @@
 import type { LocalNotifications } from '../local-notifications';
 import { appLifecycle } from '../lifecycle';
 import type { NotificationPermissionSource } from '../messaging';
-import { platform, type Platform } from '../platform';
-import { installVendorSdks } from '../vendor-sdks';
+import type { Platform } from '../platform';
 import { DevEventAnalytics, type DevEventAnalyticsOptions } from './dev-event-analytics';
 import { DevFirebaseAnalytics } from './dev-firebase-analytics';
 import { DevFirebaseCore } from './dev-firebase-core';
@@ -42,9 +41,4 @@ export function createDevVendorSdks<L extends LocalNotifications>(
 export function createMemoryVendorSdks(p: Pick<Platform, 'prefs' | 'fetch'>, analytics: DevEventAnalyticsOptions = {}): MemoryVendorSdks {
   const permission = new MemoryNotificationPermission();
   return { ...createDevVendorSdks(p, permission, new MemoryLocalNotifications(), analytics), permission };
-}
-
-/** Installs a fresh in-memory set over the installed platform; tests call it after `installMemoryPlatform`. */
-export function installMemoryVendorSdks(analytics: DevEventAnalyticsOptions = {}): MemoryVendorSdks {
-  return installVendorSdks(createMemoryVendorSdks(platform(), analytics));
 }

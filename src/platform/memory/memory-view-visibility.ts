@@ -1,7 +1,11 @@
-/** View visibility for tests: every observed view is visible until the test says otherwise. */
-import type { ViewVisibility, VisibilityListener } from '../view-visibility';
+/**
+ * View visibility for tests: every observed view is visible until the test says otherwise. It is
+ * the default of view-visibility.ts, which therefore checks it against `ViewVisibility`; importing
+ * that interface here would close a circle.
+ */
+type VisibilityListener = (visible: boolean) => void;
 
-export class MemoryViewVisibility implements ViewVisibility {
+export class MemoryViewVisibility {
   private readonly watched = new Map<unknown, Set<VisibilityListener>>();
   private readonly states = new Map<unknown, boolean>();
 

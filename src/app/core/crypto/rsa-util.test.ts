@@ -11,8 +11,8 @@ interface TestKey {
   k: number;
 }
 
-function makeKey(bits: number): TestKey {
-  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: bits });
+function makeKey(bits: number, publicExponent = 65537): TestKey {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: bits, publicExponent });
   const jwk = publicKey.export({ format: 'jwk' });
   const fromBase64Url = (text: string | undefined) => BigInt(`0x${Buffer.from(text!, 'base64url').toString('hex')}`);
   return {
@@ -100,6 +100,17 @@ describe('RsaUtil.encrypt', () => {
     const cipher = RsaUtil.encrypt(data, key1025.pkcs1Text);
     expect(cipher.length).toBe(2 * 129);
     expect(openBlocks(cipher, key1025)).toEqual({ chunks: [118, 82], data });
+  });
+
+  it('encrypts under the key it is given when calls alternate between keys', () => {
+    const data = randomBytes(300);
+    for (const key of [key2048, key1025, key2048, key1025]) expect(openBlocks(RsaUtil.encrypt(data, key.spkiText), key).data).toEqual(data);
+  });
+
+  it.each([3, 17, 65537 + 2])('works under the public exponent %i as well', (exponent) => {
+    const key = makeKey(1024, exponent);
+    const data = randomBytes(150);
+    expect(openBlocks(RsaUtil.encrypt(data, key.spkiText), key).data).toEqual(data);
   });
 
   it('pads with fresh random bytes each time', () => {

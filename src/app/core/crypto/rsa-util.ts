@@ -7,6 +7,10 @@ export interface RsaPublicKey {
 
 const PADDING_OVERHEAD = 11;
 const BASE36_CHUNK = 10;
+const HEX_OF_BYTE = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
+/** The last key parsed, by its text: the app encrypts under one key, and parsing costs as much as a block. */
+let lastKey: { text: string; key: RsaPublicKey; k: number } | null = null;
 
 /**
  * RSA encryption with PKCS#1 v1.5 type 2 padding under a public key given as app text:
@@ -16,8 +20,7 @@ const BASE36_CHUNK = 10;
 export class RsaUtil {
   /** Encrypts in chunks of at most k − 11 bytes; the output is the blocks one after another. */
   static encrypt(data: Uint8Array, publicKeyText: string): Uint8Array<ArrayBuffer> {
-    const key = RsaUtil.parsePublicKey(publicKeyText);
-    const k = _byteLength(key.n);
+    const { key, k } = _keyOf(publicKeyText);
     const chunkSize = k - PADDING_OVERHEAD;
     const blockCount = Math.ceil(data.length / chunkSize);
     const out = new Uint8Array(blockCount * k);
@@ -46,6 +49,13 @@ export function encodeAppPublicKey(der: Uint8Array, marker = 1): string {
   bytes[0] = marker;
   bytes.set(der, 1);
   return _bytesToBigInt(bytes).toString(36);
+}
+
+function _keyOf(text: string): { key: RsaPublicKey; k: number } {
+  if (lastKey?.text === text) return lastKey;
+  const key = RsaUtil.parsePublicKey(text);
+  lastKey = { text, key, k: _byteLength(key.n) };
+  return lastKey;
 }
 
 function _parseDer(der: Uint8Array): RsaPublicKey {
@@ -91,12 +101,15 @@ function _padType2(chunk: Uint8Array, k: number): Uint8Array {
   return block;
 }
 
+/** Left to right over the exponent's bits: for 65537, sixteen squarings and one multiplication. */
 function _modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n;
-  let b = base % modulus;
-  for (let e = exponent; e > 0n; e >>= 1n) {
-    if (e & 1n) result = (result * b) % modulus;
-    b = (b * b) % modulus;
+  if (exponent === 0n) return 1n % modulus;
+  const b = base % modulus;
+  const bits = exponent.toString(2);
+  let result = b;
+  for (let i = 1; i < bits.length; i++) {
+    result = (result * result) % modulus;
+    if (bits.charCodeAt(i) === 49) result = (result * b) % modulus;
   }
   return result;
 }
@@ -128,12 +141,17 @@ function _minimalBytes(value: bigint): Uint8Array {
 function _bigIntToBytes(value: bigint, length: number): Uint8Array {
   const hex = value.toString(16).padStart(length * 2, '0');
   const bytes = new Uint8Array(length);
-  for (let i = 0; i < length; i++) bytes[i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  for (let i = 0; i < length; i++) bytes[i] = (_hexDigit(hex.charCodeAt(2 * i)) << 4) | _hexDigit(hex.charCodeAt(2 * i + 1));
   return bytes;
+}
+
+/** The value of a lower-case hex digit's character code. */
+function _hexDigit(code: number): number {
+  return code <= 57 ? code - 48 : code - 87;
 }
 
 function _bytesToBigInt(bytes: Uint8Array): bigint {
   let hex = '0x0';
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  for (let i = 0; i < bytes.length; i++) hex += HEX_OF_BYTE[bytes[i]];
   return BigInt(hex);
 }

@@ -6,7 +6,6 @@ import { XxteaService } from '../../../common/xxtea-service';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
 import { isJsonMap, jInt, jStr, type JsonMap } from '../../models/api/json-parsers';
-import type { StartupContext } from '../../services/startup/startup-context';
 import { RsaUtil } from '../crypto/rsa-util';
 import { CallerUtil } from './caller-util';
 import { CONTENT_TYPES, CryptoMode } from './crypto-mode';
@@ -14,6 +13,16 @@ import { HttpClient } from './http-client';
 
 export class CryptoStateError extends Error {
   override name = 'StateError';
+}
+
+/** What a request needs of the session it goes out in; the app's startup context is one. */
+export interface CryptoSession {
+  /** The XXTEA key of the key exchange; null before it. */
+  readonly sessionKey: string | null;
+  /** The id of the latest request. */
+  requestId: string | null;
+  /** Makes, keeps and answers the id of a new request. */
+  newRequestId(): string;
 }
 
 /** Gets the app a new session key when the server has forgotten the current one. */
@@ -84,7 +93,7 @@ export class CryptoApi {
     this.renewer = renewer;
   }
 
-  async post(path: string, body: JsonMap, ctx: StartupContext, mode: CryptoMode, extra: JsonMap = {}): Promise<JsonMap> {
+  async post(path: string, body: JsonMap, ctx: CryptoSession, mode: CryptoMode, extra: JsonMap = {}): Promise<JsonMap> {
     const first = await this.postOnce(path, body, ctx, mode, extra);
     if (!first.unknownSession || !(await this.renewShared())) return first.map;
     return (await this.postOnce(path, body, ctx, mode, extra)).map;
@@ -105,7 +114,7 @@ export class CryptoApi {
   private async postOnce(
     path: string,
     body: JsonMap,
-    ctx: StartupContext,
+    ctx: CryptoSession,
     mode: CryptoMode,
     extra: JsonMap,
   ): Promise<{ map: JsonMap; unknownSession: boolean }> {
@@ -140,7 +149,7 @@ export class CryptoApi {
     return { map, unknownSession };
   }
 
-  private encode(payload: JsonMap, ctx: StartupContext, mode: CryptoMode): Uint8Array {
+  private encode(payload: JsonMap, ctx: CryptoSession, mode: CryptoMode): Uint8Array {
     const json = utf8.encode(JSON.stringify(payload));
     switch (mode) {
       case CryptoMode.plainJsonBytes:

@@ -5,7 +5,7 @@ import { readServerSettings } from '../../../../server/config';
 import { makeTestKeys } from '../../../../server/protocol/protocol-test-kit';
 import type { ServerContent } from '../../../../server/protocol/endpoint';
 import { createServer } from '../../../../server/server';
-import { SessionStore } from '../../../../server/protocol/session-store';
+import { MemorySessionStore } from '../../../../server/store/session-store';
 import { registry } from '../../../platform/registry';
 import { createAppTestEnv, type AppTestEnv } from '../../../test-support/app-test-env';
 import { CryptoResponse } from '../../models/api/crypto-response';
@@ -51,7 +51,7 @@ let env: AppTestEnv;
 
 beforeAll(async () => {
   const settings = { ...readServerSettings({}), port: 0, sessionTtlSeconds: 60 };
-  const sessions = new SessionStore({ ttlSeconds: 60, now: () => Date.now() + sessionsClockMs });
+  const sessions = new MemorySessionStore({ ttlSeconds: 60, now: () => Date.now() + sessionsClockMs });
   server = createServer({ settings, content, keys, sessions, plugins: [oddReplies], logger: false });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;

@@ -15,7 +15,7 @@ describe('HomeBinding', () => {
   beforeEach(async () => {
     await createServiceTestEnv();
     vi.spyOn(TaService, 'track').mockImplementation(() => {});
-    registry.put(RoleRepository, { roleList: signal<RoleModel[]>([]), roles: [] } as unknown as RoleRepository);
+    registry.put(RoleRepository, { roleList: signal<RoleModel[]>([]), waiting: signal(false), roles: [] } as unknown as RoleRepository);
     navigator.setRoutes([
       { name: AppRoutes.home, page: null, binding: HomeBinding },
       { name: AppRoutes.guide, page: null },

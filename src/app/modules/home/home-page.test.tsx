@@ -28,7 +28,7 @@ describe('HomePage', () => {
   beforeEach(async () => {
     await createServiceTestEnv();
     vi.spyOn(TaService, 'track').mockImplementation(() => {});
-    registry.put(RoleRepository, { roleList: signal<RoleModel[]>([]), roles: [] } as unknown as RoleRepository);
+    registry.put(RoleRepository, { roleList: signal<RoleModel[]>([]), waiting: signal(false), roles: [] } as unknown as RoleRepository);
     registry.lazyPut(MatchController, () => new MatchController());
     registry.put(ImageUrlBuilder, new ImageUrlBuilder());
     registry.put(MediaUnlockService, new MediaUnlockService());

@@ -41,7 +41,7 @@ describe('the pictures warmed for the first screen', () => {
     await createServiceTestEnv();
     vi.spyOn(TaService, 'track').mockImplementation(() => {});
     const roles = [1, 2].map((roleId) => RoleModel.fromJson({ roleId, roleType: 1, name: `Role ${roleId}`, imgDir: 'roles', hot: 1 }));
-    registry.put(RoleRepository, { roleList: signal(roles), roles } as unknown as RoleRepository);
+    registry.put(RoleRepository, { roleList: signal(roles), waiting: signal(false), roles } as unknown as RoleRepository);
     registry.put(ImageUrlBuilder, new ImageUrlBuilder());
     registry.lazyPut(MatchController, () => new MatchController());
     registry.put(MediaUnlockService, new MediaUnlockService());

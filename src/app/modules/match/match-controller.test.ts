@@ -20,6 +20,7 @@ describe('MatchController', () => {
     roleList = signal([role(1), role(2)]);
     registry.put(RoleRepository, {
       roleList,
+      waiting: signal(false),
       get roles() {
         return [...roleList.value];
       },

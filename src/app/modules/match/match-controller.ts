@@ -22,6 +22,8 @@ export interface GridScroller {
 
 export class MatchController {
   readonly roles = signal<readonly RoleModel[]>([]);
+  /** No characters yet because start's feature configuration is still on its way. */
+  readonly waiting = signal(false);
   private grid: GridScroller | null = null;
   private stopMirror: (() => void) | null = null;
 
@@ -30,6 +32,7 @@ export class MatchController {
     // Runs at once with the current list, then again each time the repository replaces it.
     this.stopMirror = effect(() => {
       this.roles.value = [...repository.roleList.value];
+      this.waiting.value = repository.waiting.value;
     });
   }
 

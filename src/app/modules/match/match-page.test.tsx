@@ -25,13 +25,16 @@ describe('MatchPage', () => {
   let env: ServiceTestEnv;
   let root: HTMLElement;
   let roleList: Signal<RoleModel[]>;
+  let waiting: Signal<boolean>;
 
   beforeEach(async () => {
     env = await createServiceTestEnv();
     vi.spyOn(TaService, 'track').mockImplementation(() => {});
     roleList = signal<RoleModel[]>([]);
+    waiting = signal(false);
     registry.put(RoleRepository, {
       roleList,
+      waiting,
       get roles() {
         return [...roleList.value];
       },
@@ -59,6 +62,21 @@ describe('MatchPage', () => {
     expect(root.querySelector('[data-testid="empty-state"]')).not.toBeNull();
     expect(root.querySelector('[data-testid="match-grid"]')).toBeNull();
     expect(root.querySelector('h1')?.textContent).toBe('For You');
+  });
+
+  it('shows loading, not "no data", while the characters are still on their way, then the grid or the empty state', () => {
+    act(() => void (waiting.value = true));
+    expect(root.querySelector('[data-testid="match-loading"]')?.textContent).toContain('Just a moment');
+    expect(root.querySelector('[data-testid="empty-state"]')).toBeNull();
+    act(() => void (waiting.value = false));
+    expect(root.querySelector('[data-testid="match-loading"]')).toBeNull();
+    expect(root.querySelector('[data-testid="empty-state"]')).not.toBeNull();
+    act(() => {
+      waiting.value = true;
+      roleList.value = [role(4)];
+    });
+    expect(root.querySelector('[data-testid="match-loading"]')).toBeNull();
+    expect(cards().map((c) => c.dataset.roleId)).toEqual(['4']);
   });
 
   it('fills the grid in repository order when a new list arrives, and a tap opens the character', async () => {

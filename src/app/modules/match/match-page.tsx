@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n/translator';
 import type { PageProps } from '../../routes/page-props';
 import { ExitGuard } from '../../ui/dialogs/exit-dialog';
 import { OvEmptyState } from '../../ui/widgets/ov-empty-state';
+import { OvLoadState } from '../../ui/widgets/ov-load-state';
 import { OvTopBar } from '../../ui/widgets/ov-top-bar';
 import { MatchAiCard } from './match-ai-card';
 import { MatchController } from './match-controller';
@@ -25,7 +26,9 @@ export function MatchPage({ route, active = true }: Partial<PageProps> & { activ
           title={tr('banMatchPage')}
           action={{ icon: 'icon_settings.png', label: tr('banSettingsPage'), onTap: () => c.onTapSettings(), fallback: '⚙' }}
         />
-        {roles.length === 0 ? (
+        {roles.length === 0 && c.waiting.value ? (
+          <OvLoadState state="loading" testId="match-loading" />
+        ) : roles.length === 0 ? (
           <OvEmptyState text={tr('tipServerData')} />
         ) : (
           <div class={styles.scroll} ref={attach}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
+import { AD_FREE_ROUTES } from '../../bootstrap/app-ports';
 import { AppRoutes } from '../../routes/app-routes';
 import { startAdServices, startAdTestProcess, type AdTestProcess } from '../ads2/ads-test-kit';
 import { InterstitialGateway } from '../ads2/interstitial-gateway';
@@ -23,7 +24,7 @@ describe('AdRouteObserver', () => {
     });
     nav = new AppNavigator();
     nav.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: name })));
-    nav.addObserver(new AdRouteObserver());
+    nav.addObserver(new AdRouteObserver(AD_FREE_ROUTES));
   });
 
   afterEach(() => vi.useRealTimers());
@@ -76,7 +77,7 @@ describe('AdRouteObserver', () => {
   });
 
   it('tells apart a page with an empty name', () => {
-    const observer = new AdRouteObserver();
+    const observer = new AdRouteObserver(AD_FREE_ROUTES);
     const route = { id: '1', name: '', kind: 'page' as const, arguments: undefined, barrierDismissible: false, isPage: true };
     expect(observer.isValid(route)).toBe(false);
     expect(observer.isValid({ ...route, name: AppRoutes.chatRoom })).toBe(true);

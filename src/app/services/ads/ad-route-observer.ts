@@ -1,19 +1,19 @@
 /**
  * Turns page opens and page returns into interstitial tries. Dialogs, unnamed routes and the
- * start screens (splash, privacy gate, guide) never trigger one.
+ * routes the app names as ad-free (its start screens: splash, privacy gate, guide) never trigger one.
  */
 import { afterFrame } from '../../../platform/frame-scheduler';
 import type { Route, RouteObserver } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
-import { AppRoutes } from '../../routes/app-routes';
 import { InterstitialGateway } from '../ads2/interstitial-gateway';
 import { LogService } from '../../../common/log-service';
 import { AdState } from './ad-state';
 import { AdSuppressor } from './ad-suppressor';
 
-const EXCLUDED: ReadonlySet<string> = new Set([AppRoutes.splash, AppRoutes.privacyGate, AppRoutes.guide]);
-
 export class AdRouteObserver implements RouteObserver {
+  /** `adFreeRoutes`: names of the routes that never lead to an interstitial, given by the app root. */
+  constructor(private readonly adFreeRoutes: ReadonlySet<string>) {}
+
   didPush(route: Route): void {
     if (this.isValid(route)) this.postFrameTry('page_open');
   }
@@ -23,7 +23,7 @@ export class AdRouteObserver implements RouteObserver {
   }
 
   isValid(route: Route): boolean {
-    return route.isPage && route.name !== '' && !EXCLUDED.has(route.name);
+    return route.isPage && route.name !== '' && !this.adFreeRoutes.has(route.name);
   }
 
   private postFrameTry(label: string): void {

@@ -3,14 +3,14 @@ import { LogService } from '../../../common/log-service';
 import { adSdk, type AdSdkError, type FullscreenAdListener } from '../../../platform/ad-sdk';
 import { registry } from '../../../platform/registry';
 import { tr } from '../../core/i18n/translator';
-import { OvToast } from '../../ui/toast/ov-toast';
 import { AdState } from '../ads/ad-state';
+import { UserPrompts } from '../user-prompts';
 import { AdReports, markAdShowing, singleUnitCallbacks } from './ad-unit-reports';
 import { appOpenGuard } from './app-open-guard';
 import { RewardedAd2 } from './rewarded-ad2';
 
 export function toastNoAd(): void {
-  OvToast.show(tr('pushAdPlayFail'));
+  registry.find(UserPrompts).toast(tr('pushAdPlayFail'));
 }
 
 export class RewardedAdService2 {

@@ -7,13 +7,15 @@ import { LogService } from '../../../common/log-service';
 import { StorageService } from '../../../common/storage-service';
 import { useTimerFrames } from '../../../platform/frame-scheduler';
 import type { DevEventAnalyticsOptions } from '../../../platform/memory/dev-event-analytics';
-import { installMemoryVendorSdks, type MemoryVendorSdks } from '../../../platform/memory/dev-vendor-sdks';
+import type { MemoryVendorSdks } from '../../../platform/memory/dev-vendor-sdks';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memory-platform';
 import { MemoryPreferenceBackend } from '../../../platform/memory/memory-preference-backend';
 import { registry } from '../../../platform/registry';
-import { resetVendorSdksForTests } from '../../../platform/vendor-sdks';
+import { installMemoryVendorSdks, resetVendorSdksForTests } from '../../../platform/vendor-sdks';
 import { AppConfig } from '../../bootstrap/app-config';
+import { provideAppPorts } from '../../bootstrap/app-ports';
 import { PrivacyService } from '../privacy/privacy-service';
+import { NotificationOpener } from '../push/notification-opener';
 import { StartupContext } from '../startup/startup-context';
 import { AnalyticsService } from './analytics-service';
 import { TaService } from './ta-service';
@@ -64,6 +66,8 @@ export async function startTestProcess(options: TestProcessOptions = {}): Promis
   config.taServerUrl = TEST_TA_SERVER;
   options.configure?.(config);
   registry.put(AppConfig, config, { permanent: true });
+  provideAppPorts();
+  NotificationOpener.resetForTests();
   const ctx = registry.put(StartupContext, new StartupContext(), { permanent: true });
   return { platform, backend, sdks, config, ctx, posts };
 }

@@ -6,8 +6,9 @@ import { logJson, LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import type { JsonConfigData } from '../../models/startup/json-config-data';
 import type { StartupContext } from '../startup/startup-context';
-import type { StartupTask } from '../startup/startup-task';
+import { STARTUP_TASK_NAMES, type StartupTask } from '../startup/startup-task';
 import { warmGridCovers } from '../image/image-preload-task';
+import { RoleRepository } from '../role/role-repository';
 import { JsonConfigService } from './json-config-service';
 
 const FALLBACK_LANG = 'en';
@@ -17,12 +18,27 @@ function dataJson(data: JsonConfigData | null): string {
 }
 
 export class JsonConfigTask implements StartupTask {
-  readonly name = 'JsonConfig(preload)';
+  readonly name = STARTUP_TASK_NAMES.jsonConfig;
   readonly progress = 0.6;
-  /** The character repository is rebuilt from this configuration when the pipeline returns. */
-  readonly blocking = true;
+  /**
+   * Nothing the splash shows or decides needs it: it runs beside the rest of start, and the
+   * character list is rebuilt when it arrives. Until then the repository says it is waiting.
+   */
+  readonly blocking = false;
 
   async run(ctx: StartupContext): Promise<void> {
+    const repository = registry.tryFind(RoleRepository);
+    if (repository) repository.waiting.value = true;
+    try {
+      await this.load(ctx);
+    } finally {
+      // Rebuilds the character list before it stops waiting; with no configuration it stays empty.
+      warmGridCovers();
+      if (repository) repository.waiting.value = false;
+    }
+  }
+
+  private async load(ctx: StartupContext): Promise<void> {
     const lang = ctx.langCode || FALLBACK_LANG;
     const service = registry.find(JsonConfigService);
     try {
@@ -36,7 +52,6 @@ export class JsonConfigTask implements StartupTask {
       ctx.jsonConfigOk = false;
       if (lang !== FALLBACK_LANG) await this.loadFallback(ctx, service);
     }
-    if (ctx.jsonConfig) warmGridCovers();
   }
 
   private async loadFallback(ctx: StartupContext, service: JsonConfigService): Promise<void> {

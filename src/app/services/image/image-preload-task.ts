@@ -10,7 +10,7 @@ import { registry } from '../../../platform/registry';
 import type { RoleModel } from '../../models/role/role-model';
 import { RoleRepository } from '../role/role-repository';
 import type { StartupContext } from '../startup/startup-context';
-import type { StartupTask } from '../startup/startup-task';
+import { STARTUP_TASK_NAMES, type StartupTask } from '../startup/startup-task';
 import { ImageUrlBuilder } from './image-url-builder';
 
 const FIRST_GALLERY_ID = 2001;
@@ -56,6 +56,8 @@ export class ImagePreloadTask implements StartupTask {
   }
 
   async run(ctx: StartupContext): Promise<void> {
+    // The characters come with the feature configuration, which may still be on its way.
+    await ctx.whenSettled(STARTUP_TASK_NAMES.jsonConfig);
     const urls = this.collectUrls(ctx);
     const loader = registry.find(ImageLoader);
     for (let i = 0; i < urls.length; i += this.batchSize) {

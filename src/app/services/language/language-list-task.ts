@@ -2,14 +2,17 @@
 import { LogService } from '../../../common/log-service';
 import { registry } from '../../../platform/registry';
 import type { StartupContext } from '../startup/startup-context';
-import type { StartupTask } from '../startup/startup-task';
+import { STARTUP_TASK_NAMES, type StartupTask } from '../startup/startup-task';
 import { LanguageService } from './language-service';
 
 export class LanguageListTask implements StartupTask {
-  readonly name = 'LanguageList';
+  readonly name = STARTUP_TASK_NAMES.languageList;
   readonly progress = 0.7;
-  /** Resolving the language right after start needs the list. */
-  readonly blocking = true;
+  /**
+   * Only the language screen shows the list, and it asks the language service, which shares this
+   * request while it runs: start does not wait for it.
+   */
+  readonly blocking = false;
 
   async run(ctx: StartupContext): Promise<void> {
     if (ctx.languages && ctx.languages.length > 0) return;

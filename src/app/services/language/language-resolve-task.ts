@@ -8,7 +8,7 @@ import type { LangInfo } from '../../models/language/lang-info';
 import { JsonConfigService } from '../config/json-config-service';
 import { refreshRoleRepository } from '../role/role-repository';
 import type { StartupContext } from '../startup/startup-context';
-import type { StartupTask } from '../startup/startup-task';
+import { STARTUP_TASK_NAMES, type StartupTask } from '../startup/startup-task';
 
 const FALLBACK_LANG = 'en';
 const CHINESE_CODES = new Set(['cn', 'tw']);
@@ -34,6 +34,8 @@ export class LanguageResolveTask implements StartupTask {
 
   async run(ctx: StartupContext): Promise<void> {
     try {
+      // Start fetches the list without waiting for it; choosing from it waits for it.
+      await ctx.whenSettled(STARTUP_TASK_NAMES.languageList);
       const preferred = this.preferredCode(ctx);
       const selected = selectLanguage(preferred, ctx.languages ?? []);
       ctx.langCode = selected;
@@ -53,6 +55,8 @@ export class LanguageResolveTask implements StartupTask {
   }
 
   private async reloadConfig(ctx: StartupContext, code: string): Promise<void> {
+    // Start's own load may still be running; it must not land over the chosen language's.
+    await ctx.whenSettled(STARTUP_TASK_NAMES.jsonConfig);
     const data = await registry.find(JsonConfigService).load(ctx, code);
     if (data) {
       ctx.jsonConfig = data;

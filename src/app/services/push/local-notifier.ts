@@ -9,9 +9,11 @@ import { tr } from '../../core/i18n/translator';
 import { TaService } from '../analytics/ta-service';
 import { NotificationOpener } from './notification-opener';
 
+export const CHAT_CHANNEL_ID = 'orvel_chat';
+
 /** The notification channel of chat messages; its name shows in the system's notification settings. */
 export function chatChannel(): NotificationChannel {
-  return { id: 'orvel_chat', name: tr('ctxtNotifyChannel'), importance: 'high' };
+  return { id: CHAT_CHANNEL_ID, name: tr('ctxtNotifyChannel'), importance: 'high' };
 }
 
 export class LocalNotifier {

@@ -1,5 +1,6 @@
-import { signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nextFrame } from '../../../platform/frame-scheduler';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { createServiceTestEnv } from '../../../test-support/service-test-env';
@@ -16,10 +17,12 @@ const reported = RoleModel.fromJson({ roleId: 1002, name: 'Mei', unlocked: 1 });
 
 const stack = () => navigator.stack.value.map((r) => r.name);
 const top = () => navigator.current!;
+let roleList: Signal<RoleModel[]>;
 
 beforeEach(async () => {
   await createServiceTestEnv();
-  registry.put(RoleRepository, { roleList: signal([free, locked, reported]) } as unknown as RoleRepository);
+  roleList = signal([free, locked, reported]);
+  registry.put(RoleRepository, { roleList } as unknown as RoleRepository);
   await StorageService.write(REPORTED_KEYS_KEY, ['character:1002']);
   registry.put(ReportService, new ReportService());
   navigator.setRoutes(Object.values(AppRoutes).map((name) => ({ name, page: null })));
@@ -71,10 +74,50 @@ describe('NotificationOpener.open', () => {
     expect(NotificationOpener.open(payload as never)).toBe(false);
     expect(stack()).toEqual([AppRoutes.home]);
   });
+});
 
-  it('does nothing before home is shown', () => {
+describe('NotificationOpener.open before home is shown', () => {
+  beforeEach(() => {
     navigator.offAllNamed(AppRoutes.splash);
+  });
+
+  it('keeps the open through the start screens and opens the room once, after home has drawn', async () => {
+    roleList.value = [];
     expect(NotificationOpener.open({ roleId: '1001' })).toBe(false);
+    await nextFrame();
     expect(stack()).toEqual([AppRoutes.splash]);
+    // The character list comes with the start, after the tap.
+    roleList.value = [free, locked];
+    navigator.offAllNamed(AppRoutes.language);
+    await nextFrame();
+    expect(stack()).toEqual([AppRoutes.language]);
+    navigator.offAllNamed(AppRoutes.home);
+    expect(stack()).toEqual([AppRoutes.home]);
+    await nextFrame();
+    expect(stack()).toEqual([AppRoutes.home, AppRoutes.chatRoom]);
+    expect(top().arguments).toMatchObject({ role: { roleId: 1001 }, entry: 'push' });
+    navigator.back();
+    navigator.offAllNamed(AppRoutes.home);
+    await nextFrame();
+    expect(stack()).toEqual([AppRoutes.home]);
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['the latest of several taps wins', [{ roleId: '1001' }, '{"roleId":"1003"}'], [AppRoutes.home, AppRoutes.roleDetail]],
+    ['a tap without a character drops nothing kept', [{ roleId: '1001' }, { title: 'Hi' }], [AppRoutes.home, AppRoutes.chatRoom]],
+    ['a character still unknown at home is skipped', [{ roleId: '4242' }], [AppRoutes.home]],
+  ])('%s', async (_name, taps, opened) => {
+    for (const payload of taps) expect(NotificationOpener.open(payload as never)).toBe(false);
+    navigator.offAllNamed(AppRoutes.home);
+    await nextFrame();
+    expect(stack()).toEqual(opened);
+  });
+
+  it('opens at once for a tap after home is shown, and drops the one kept before', async () => {
+    NotificationOpener.open({ roleId: '1003' });
+    navigator.offAllNamed(AppRoutes.home);
+    expect(NotificationOpener.open({ roleId: '1001' })).toBe(true);
+    await nextFrame();
+    expect(stack()).toEqual([AppRoutes.home, AppRoutes.chatRoom]);
   });
 });

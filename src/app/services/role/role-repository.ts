@@ -13,6 +13,8 @@ import { StartupContext } from '../startup/startup-context';
 export class RoleRepository {
   /** Replaced wholesale by each refresh, so observers get one notification per rebuild. */
   readonly roleList: Signal<RoleModel[]> = signal([]);
+  /** True while start's feature configuration is on its way: an empty list then means "not yet". */
+  readonly waiting: Signal<boolean> = signal(false);
   private ctx!: StartupContext;
 
   onInit(): void {

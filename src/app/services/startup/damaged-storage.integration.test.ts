@@ -17,7 +17,7 @@ import { useTimerFrames } from '../../../platform/frame-scheduler';
 import { ImageLoader } from '../../../platform/image-loader';
 import { MemoryImageLoader } from '../../../platform/memory/memory-image-loader';
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/memory-platform';
-import { installMemoryVendorSdks } from '../../../platform/memory/dev-vendor-sdks';
+import { installMemoryVendorSdks } from '../../../platform/vendor-sdks';
 import { navigator } from '../../../platform/navigation';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';

@@ -4,6 +4,7 @@ import { registry } from '../../../platform/registry';
 import type { ConnectivityProbe } from '../../../platform/connectivity-probe';
 import { installMemoryPlatform } from '../../../platform/memory/memory-platform';
 import { AppConfig } from '../../bootstrap/app-config';
+import { provideAppPorts } from '../../bootstrap/app-ports';
 import { NetworkReadyService } from './network-ready-service';
 
 /** A network whose addresses answer as the test says, recording the order they were tried in. */
@@ -28,6 +29,7 @@ describe('NetworkReadyService', () => {
     config.baseUrl = 'http://api.test/api';
     config.probeUrls = ['https://check-a.test/ok', 'https://check-b.test/204'];
     registry.put(AppConfig, config);
+    provideAppPorts();
     navigator.setRoutes([{ name: '/splash', page: null }]);
     navigator.offAllNamed('/splash');
     service = new NetworkReadyService();

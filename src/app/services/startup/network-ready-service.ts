@@ -6,7 +6,7 @@ import { platform } from '../../../platform/platform';
 import { registry } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
 import { tr } from '../../core/i18n/translator';
-import { showChoiceDialog } from '../../ui/dialogs/choice-dialog';
+import { UserPrompts } from '../user-prompts';
 
 /** What start says when the API server cannot be reached, in the interface language. */
 export function noNetworkMessage(): string {
@@ -36,7 +36,7 @@ export class NetworkReadyService {
   async waitUntilReady(): Promise<boolean> {
     for (;;) {
       if (await this.isReachable()) return true;
-      const choice = await showChoiceDialog({
+      const choice = await registry.find(UserPrompts).choose({
         message: noNetworkMessage(),
         buttons: [
           { id: 'exit', label: tr('togExitConfirm') },

@@ -44,6 +44,8 @@ export class StartupContext {
   deviceExtra: Record<string, unknown> = {};
   attNotDetermined = false;
   attAuthorized = false;
+  /** Non-blocking start-up tasks still running, by task name; each entry goes when its task ends. */
+  private readonly _running = new Map<string, Promise<void>>();
 
   get config(): AppConfig {
     if (!this._config) throw new Error('StartupContext.config read before PrepareContext');
@@ -58,6 +60,27 @@ export class StartupContext {
   set config(value: AppConfig) {
     if (this._config) throw new Error('StartupContext.config is already set');
     this._config = value;
+  }
+
+  /** Records a task the pipeline started without waiting for it, until it ends (never rejects). */
+  trackRunning(name: string, work: Promise<unknown>): void {
+    const settled: Promise<void> = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._running.set(name, settled);
+    void settled.then(() => {
+      if (this._running.get(name) === settled) this._running.delete(name);
+    });
+  }
+
+  isRunning(name: string): boolean {
+    return this._running.has(name);
+  }
+
+  /** Resolves once the named non-blocking task has ended, however it ended; at once when none runs. */
+  whenSettled(name: string): Promise<void> {
+    return this._running.get(name) ?? Promise.resolve();
   }
 
   newRequestId(): string {
@@ -107,7 +130,7 @@ export class StartupContext {
 
   /** The context as plain JSON for logs: the session key is left out. */
   toLogJson(): Record<string, unknown> {
-    const { sessionKey: _omitted, _config: _cfg, ...rest } = this as unknown as Record<string, unknown>;
+    const { sessionKey: _omitted, _config: _cfg, _running: _tasks, ...rest } = this as unknown as Record<string, unknown>;
     return { ...rest, sessionKey: this.sessionKey ? '<set>' : null };
   }
 

@@ -97,6 +97,27 @@ describe('StartupPipeline', () => {
   });
 });
 
+it('lets readers wait for a non-blocking task by name until it ends, however it ends', async () => {
+  let release!: () => void;
+  const slow = task('slow', () => new Promise<void>((r) => (release = r)), false);
+  const failing = task('bad', () => Promise.reject(new Error('late')), false);
+  const ctx = new StartupContext();
+  await new StartupPipeline([slow, failing, task('after')], ctx).run(() => {}, true);
+  expect(ctx.isRunning('slow')).toBe(true);
+  let settled = false;
+  const waiting = ctx.whenSettled('slow').then(() => (settled = true));
+  await ctx.whenSettled('bad');
+  expect(ctx.isRunning('bad')).toBe(false);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(settled).toBe(false);
+  release();
+  await waiting;
+  expect(ctx.isRunning('slow')).toBe(false);
+  // Nothing of that name runs (a blocking task, or none at all): no wait.
+  await expect(ctx.whenSettled('after')).resolves.toBeUndefined();
+  await expect(ctx.whenSettled('unknown')).resolves.toBeUndefined();
+});
+
 describe('StartupContext', () => {
   it.each([
     ['zh-Hant-TW', 'tw'],

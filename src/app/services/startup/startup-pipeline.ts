@@ -41,9 +41,11 @@ export class StartupPipeline {
     return this.ctx;
   }
 
+  /** Readers of what the task fills wait for it through the context (`whenSettled`). */
   private startDetached(task: StartupTask): void {
-    Promise.resolve()
+    const work = Promise.resolve()
       .then(() => task.run(this.ctx))
       .catch((error) => LogService.errorWithTag(`Startup.${task.name} async failed: ${error}`));
+    this.ctx.trackRunning(task.name, work);
   }
 }

@@ -11,3 +11,6 @@ export interface StartupTask {
 }
 
 export type ProgressCallback = (progress: number, name: string) => void;
+
+/** Names of the start-up tasks that others wait for while they run without blocking the pipeline. */
+export const STARTUP_TASK_NAMES = { jsonConfig: 'JsonConfig(preload)', languageList: 'LanguageList' } as const;

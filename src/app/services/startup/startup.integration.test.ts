@@ -22,6 +22,7 @@ import { RoleRepository } from '../role/role-repository';
 import { KeyExchangeGuard } from '../session/key-exchange-guard';
 import type { StartupContext } from './startup-context';
 import type { StartupService } from './startup-service';
+import { STARTUP_TASK_NAMES } from './startup-task';
 
 const REPO = resolve(__dirname, '../../../..');
 const catalog = JSON.parse(readFileSync(resolve(REPO, 'server/catalog/demo-catalog.json'), 'utf8')) as {
@@ -65,9 +66,12 @@ async function boot(
   return booted.startup;
 }
 
+/** Both pipelines, then what they left running: the feature configuration and the language list. */
 async function runBoth(startup: StartupService): Promise<StartupContext> {
   await startup.runLocal(() => {});
-  return startup.runNetwork(() => {});
+  const ctx = await startup.runNetwork(() => {});
+  await Promise.all([ctx.whenSettled(STARTUP_TASK_NAMES.jsonConfig), ctx.whenSettled(STARTUP_TASK_NAMES.languageList)]);
+  return ctx;
 }
 
 beforeEach(() => {
@@ -142,6 +146,42 @@ describe('start against the reference server', () => {
     expect(ctx.jsonConfigOk).toBe(true);
     const first = catalog.roleInfoArray.find((r) => r.roleType === 1)!;
     expect(registry.find(RoleRepository).roles[0].desc).toBe(first.roleDescriptionEn);
+  });
+
+  it('ends start before the feature configuration and the language list, whose readers wait for them', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    overrides.jsonConfig = async (req) => {
+      await held;
+      return content.endpoints.jsonConfig!(req);
+    };
+    const startup = await boot();
+    await startup.runLocal(() => {});
+    const ctx = await startup.runNetwork(() => {});
+    const repository = registry.find(RoleRepository);
+    expect(ctx.canContinue).toBe(true);
+    expect(ctx.homeConfig).not.toBeNull();
+    expect(ctx.jsonConfig).toBeNull();
+    expect(repository.roles).toEqual([]);
+    expect(repository.waiting.value).toBe(true);
+    // The user's choice of language waits for start's own load, so that one cannot land over it.
+    const chosen = startup.resolveLanguage('de');
+    release();
+    await chosen;
+    expect(repository.waiting.value).toBe(false);
+    const first = catalog.roleInfoArray.find((r) => r.roleType === 1)!;
+    expect(repository.roles[0].desc).toBe(first.roleDescriptionDe);
+    expect(ctx.languages?.length).toBeGreaterThan(0);
+  });
+
+  it('goes on to an empty character list, not a waiting one, when the feature configuration fails', async () => {
+    overrides.jsonConfig = (): ApiReply => ({ code: 5, msg: 'broken' });
+    const ctx = await runBoth(await boot());
+    expect(ctx.canContinue).toBe(true);
+    expect(ctx.jsonConfigOk).toBe(false);
+    expect(registry.find(RoleRepository).roles).toEqual([]);
+    expect(registry.find(RoleRepository).waiting.value).toBe(false);
+    expect(p.logger.text()).toContain('[JsonConfig] fail code=5 msg=broken');
   });
 
   it('switches the characters to a newly chosen language', async () => {

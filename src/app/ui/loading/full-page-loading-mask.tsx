@@ -1,5 +1,5 @@
 import type { Signal } from '@preact/signals';
-import type { LoadingVM } from './loading-service';
+import type { LoadingVM } from './loading-vm';
 import { LoadingPanel } from './loading-panel';
 import styles from './loading.module.css';
 

@@ -1,4 +1,4 @@
-import type { LoadingVM } from './loading-service';
+import type { LoadingVM } from './loading-vm';
 import { tr } from '../../core/i18n/translator';
 import { GradientProgressBar } from './gradient-progress-bar';
 import styles from './loading.module.css';

@@ -7,28 +7,10 @@ import { navigator } from '../../../platform/navigation';
 import { overlayKey, type OverlayEntry } from '../../../platform/overlay';
 import { registry } from '../../../platform/registry';
 import { FullPageLoadingMask } from './full-page-loading-mask';
+import { LoadingVM } from './loading-vm';
 
 export enum GlobalLoadingMode {
   overlay = 'overlay',
-}
-
-export enum LoadState {
-  loading = 'loading',
-}
-
-export class LoadingVM {
-  constructor(
-    readonly state: LoadState = LoadState.loading,
-    /** "" shows the default text in the interface language. */
-    readonly loadingText = '',
-    readonly failed = false,
-    readonly cancelOff = true,
-    readonly animationMs = 250,
-  ) {}
-
-  copyWith(text: string): LoadingVM {
-    return new LoadingVM(this.state, text, this.failed, this.cancelOff, this.animationMs);
-  }
 }
 
 const MIN_VISIBLE_MS = 250;

@@ -1,6 +1,7 @@
 /** The floating bar at the bottom of the screen that toasts are shown in; one at a time. */
 import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
+import { floatingLayer } from '../../../platform/floating-layer';
 import styles from './snackbar.module.css';
 
 interface SnackbarEntry {
@@ -32,7 +33,7 @@ export function SnackbarHost() {
   const entry = current.value;
   if (!entry) return null;
   return (
-    <div class={styles.bar} role="status" aria-live="polite" key={entry.id}>
+    <div class={styles.bar} role="status" aria-live="polite" key={entry.id} {...floatingLayer}>
       {entry.content}
     </div>
   );

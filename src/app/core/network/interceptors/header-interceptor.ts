@@ -1,20 +1,30 @@
 import type { HttpInterceptor, HttpRequest } from '../../../../platform/http';
-import { registry } from '../../../../platform/registry';
-import { StartupContext } from '../../../services/startup/startup-context';
-import { DeviceIdService } from '../../../services/identity/device-id-service';
+import { registry, Token } from '../../../../platform/registry';
+
+/** Where the "deviceId" header comes from; the app provides it at boot. */
+export interface DeviceIdSource {
+  /** The id the running start settled on (the startup context's); empty until it has one. */
+  sessionDeviceId(): string;
+  /** The id kept on the device, made and stored on first use. */
+  storedDeviceId(): Promise<string>;
+}
+
+export const DeviceIdSource = new Token<DeviceIdSource>('DeviceIdSource');
 
 /** Adds the "deviceId" header and keeps debug headers from leaving the app. */
 export class HeaderInterceptor implements HttpInterceptor {
   async onRequest(request: HttpRequest): Promise<void> {
     if (request.extra['skipInterceptors'] === true) return;
     const own = headerValue(request, 'deviceId');
-    request.headers['deviceId'] = own || contextDeviceId() || (await DeviceIdService.getOrCreate());
+    request.headers['deviceId'] = own || (await sourcedDeviceId());
     for (const name of ['debug', 'encode', 'requestId']) deleteHeader(request, name);
   }
 }
 
-function contextDeviceId(): string {
-  return registry.tryFind(StartupContext)?.deviceId ?? '';
+/** The session's id, else the stored one. No source is a wiring fault: the request fails rather than go without an id. */
+async function sourcedDeviceId(): Promise<string> {
+  const source = registry.find(DeviceIdSource);
+  return source.sessionDeviceId() || source.storedDeviceId();
 }
 
 function headerValue(request: HttpRequest, name: string): string {

@@ -3,9 +3,13 @@ import type { HttpRequest } from '../../../../platform/http';
 import { registry } from '../../../../platform/registry';
 import { installMemoryPlatform } from '../../../../platform/memory/memory-platform';
 import { StorageService } from '../../../../common/storage-service';
+import { provideAppPorts } from '../../../bootstrap/app-ports';
 import { StartupContext } from '../../../services/startup/startup-context';
 import { DEVICE_ID_KEY } from '../../../services/identity/device-id-service';
+import { LoadingService } from '../../../ui/loading/loading-service';
+import { HttpClient } from '../http-client';
 import { HeaderInterceptor } from './header-interceptor';
+import { LoadingIndicator } from './loading-interceptor';
 import { box, bytesSummary, flagOn } from './log-block';
 import { requestBlock } from './log-interceptor-compat';
 
@@ -28,6 +32,7 @@ describe('HeaderInterceptor', () => {
     StorageService.resetForTests();
     installMemoryPlatform();
     await StorageService.init();
+    provideAppPorts();
   });
 
   it("keeps a request's own device id and strips debug headers", async () => {
@@ -55,6 +60,14 @@ describe('HeaderInterceptor', () => {
     await new HeaderInterceptor().onRequest(a);
     expect(a.headers['deviceId']).toMatch(/^[0-9a-f]{32}$/);
     expect(StorageService.read('string', DEVICE_ID_KEY)).toBe(a.headers['deviceId']);
+  });
+
+  it('fails a request without its own id when the app provided no device id source', async () => {
+    registry.reset();
+    await expect(new HeaderInterceptor().onRequest(request())).rejects.toThrow('DeviceIdSource not found');
+    const own = request({ deviceId: 'own' });
+    await new HeaderInterceptor().onRequest(own);
+    expect(own.headers).toEqual({ deviceId: 'own' });
   });
 
   it('leaves the request alone when told to skip', async () => {
@@ -104,5 +117,47 @@ describe('log blocks', () => {
     expect(block).not.toMatch(/Bearer|x-token|secretkey/);
     expect(block.startsWith('┌─[HTTP ▶ START]\n│ trace: HTTP#1')).toBe(true);
     expect(block.endsWith('\n└')).toBe(true);
+  });
+});
+
+describe('LoadingInterceptor in the client chain', () => {
+  let loading: LoadingService;
+  let failNext: boolean;
+  let seenDuringFetch: { count: number; text: string }[];
+
+  beforeEach(async () => {
+    registry.reset();
+    StorageService.resetForTests();
+    failNext = false;
+    seenDuringFetch = [];
+    installMemoryPlatform({
+      fetch: async () => {
+        seenDuringFetch.push({ count: loading.counter, text: loading.vm.value.loadingText });
+        if (failNext) throw new TypeError('network down');
+        return new Response('{}');
+      },
+    });
+    await StorageService.init();
+    provideAppPorts();
+    loading = registry.put(LoadingService, new LoadingService());
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, { count: number; text: string }]>([
+    ['a marked request', { showLoading: true }, false, { count: 1, text: 'Loading...' }],
+    ['a marked request that fails', { showLoading: true, loadingText: 'Sending' }, true, { count: 1, text: 'Sending' }],
+    // An empty text is the default one, drawn in the interface language.
+    ['an unmarked request', { loadingText: 'Sending' }, false, { count: 0, text: '' }],
+  ])('%s holds the mask only while it runs', async (_name, extra, fails, during) => {
+    failNext = fails;
+    const sent = new HttpClient(() => 'http://api.test').postBytes('/p', new Uint8Array(), 'text/plain', extra);
+    await (fails ? expect(sent).rejects.toThrow('network down') : expect(sent).resolves.toMatchObject({ status: 200 }));
+    expect(seenDuringFetch).toEqual([during]);
+    expect(loading.counter).toBe(0);
+  });
+
+  it('leaves the mask alone when the app provided no loading indicator', async () => {
+    registry.remove(LoadingIndicator, { force: true });
+    await new HttpClient(() => 'http://api.test').postBytes('/p', new Uint8Array(), 'text/plain', { showLoading: true });
+    expect(seenDuringFetch).toEqual([{ count: 0, text: '' }]);
   });
 });

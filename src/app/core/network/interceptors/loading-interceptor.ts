@@ -1,6 +1,15 @@
 import type { HttpError, HttpInterceptor, HttpRequest, HttpResponse } from '../../../../platform/http';
-import { registry } from '../../../../platform/registry';
-import { LoadingService } from '../../../ui/loading/loading-service';
+import { registry, Token } from '../../../../platform/registry';
+
+/** The full-page loading mask as the network sees it; the app provides its own at boot. */
+export interface LoadingIndicator {
+  /** Raises the mask's counter and shows the mask with this text. */
+  showFull(text: string): void;
+  /** Lowers the counter; the mask goes when it reaches 0. */
+  hide(): Promise<void>;
+}
+
+export const LoadingIndicator = new Token<LoadingIndicator>('LoadingIndicator');
 
 /** Shows the full-page loading mask for requests marked "showLoading". */
 export class LoadingInterceptor implements HttpInterceptor {
@@ -23,6 +32,6 @@ function wantsLoading(request: HttpRequest): boolean {
   return request.extra['showLoading'] === true;
 }
 
-function loading(): LoadingService | undefined {
-  return registry.tryFind(LoadingService);
+function loading(): LoadingIndicator | undefined {
+  return registry.tryFind(LoadingIndicator);
 }

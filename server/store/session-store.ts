@@ -1,29 +1,48 @@
-export interface Session {
-  key: string;
-  expiresAtMs: number;
+/** A value now, or later when it comes from another process. */
+export type MaybePromise<T> = T | Promise<T>;
+
+/**
+ * Session keys by device id, newest first, each valid for the ttl after its key exchange. A
+ * device keeps its few most recent keys, so a new exchange by one client (or tab) under an id
+ * never cuts off another. The in-memory store answers at once; a shared store answers later,
+ * and fails with `StoreUnavailableError` when it cannot be reached.
+ */
+export interface SessionStore {
+  /** Binds a new key to the device in front of its earlier ones; the oldest beyond the bound goes. */
+  bind(deviceId: string, key: string): MaybePromise<void>;
+  /** The device's live keys, newest first. */
+  keysOf(deviceId: string): MaybePromise<string[]>;
 }
 
 export interface SessionStoreOptions {
   ttlSeconds: number;
-  /** Beyond this many devices the least recently exchanged is dropped, so a flood of ids stays bounded. */
-  maxSessions?: number;
-  /** Keys kept per device: several clients (or tabs) under one id each keep their own session. */
+  /** Keys kept per device. */
   maxKeysPerDevice?: number;
   now?: () => number;
 }
 
-const DEFAULT_MAX_SESSIONS = 10_000;
-const DEFAULT_MAX_KEYS_PER_DEVICE = 3;
+export interface MemorySessionStoreOptions extends SessionStoreOptions {
+  /** Beyond this many devices the least recently exchanged is dropped, so a flood of ids stays bounded. */
+  maxSessions?: number;
+}
 
-/** Session keys by device id, newest first, each valid for the ttl after its key exchange. */
-export class SessionStore {
+export const DEFAULT_MAX_KEYS_PER_DEVICE = 3;
+const DEFAULT_MAX_SESSIONS = 10_000;
+
+interface Session {
+  key: string;
+  expiresAtMs: number;
+}
+
+/** The store of one process: the embedded default. */
+export class MemorySessionStore implements SessionStore {
   private readonly _sessions = new Map<string, Session[]>();
   private readonly _ttlMs: number;
   private readonly _maxSessions: number;
   private readonly _maxKeys: number;
   private readonly _now: () => number;
 
-  constructor(options: SessionStoreOptions) {
+  constructor(options: MemorySessionStoreOptions) {
     this._ttlMs = options.ttlSeconds * 1000;
     this._maxSessions = options.maxSessions ?? DEFAULT_MAX_SESSIONS;
     this._maxKeys = options.maxKeysPerDevice ?? DEFAULT_MAX_KEYS_PER_DEVICE;
@@ -35,25 +54,17 @@ export class SessionStore {
     return this._sessions.size;
   }
 
-  /** Binds a new key to the device in front of its earlier ones; the oldest beyond the bound goes. */
-  bind(deviceId: string, key: string): Session {
+  bind(deviceId: string, key: string): void {
     const session = { key, expiresAtMs: this._now() + this._ttlMs };
     const earlier = this._live(deviceId).filter((s) => s.key !== key);
     // Re-inserting moves the device to the newest end of the map's order.
     this._sessions.delete(deviceId);
     this._sessions.set(deviceId, [session, ...earlier].slice(0, this._maxKeys));
     this._evictOverflow();
-    return session;
   }
 
-  /** The device's live keys, newest first. */
   keysOf(deviceId: string): string[] {
     return this._live(deviceId).map((s) => s.key);
-  }
-
-  /** The device's newest live key, or null when it has none. */
-  keyOf(deviceId: string): string | null {
-    return this.keysOf(deviceId)[0] ?? null;
   }
 
   private _live(deviceId: string): Session[] {
