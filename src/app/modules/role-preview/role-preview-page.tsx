@@ -69,7 +69,9 @@ function VideoView({ c, onReport }: { c: RolePreviewController; onReport?: () =>
 export function RolePreviewPage(_props: PageProps) {
   const c = registry.find(RolePreviewController);
   const key = c.media.key;
-  const onReport = GameSwitches.tagReportShow && key !== '' ? () => void reportAndLeave(key) : undefined;
+  // A long press on the video always reports; the switch only decides whether the info button shows.
+  const onReport = key !== '' ? () => void reportAndLeave(key) : undefined;
+  const showReportButton = GameSwitches.tagReportShow && onReport !== undefined;
   return (
     <div class={styles.page} data-testid="role-preview-page" data-kind={c.media.type}>
       {c.failed.value ? (
@@ -88,7 +90,7 @@ export function RolePreviewPage(_props: PageProps) {
           overPicture
           testId="preview-back"
         />
-        {onReport && (
+        {showReportButton && (
           <OvIconButton icon="icon_info.png" label={tr('banReport')} onTap={onReport} fallback="i" overPicture testId="preview-report" />
         )}
       </div>
