@@ -18,30 +18,30 @@ describe('findOutsidePaths', () => {
   const cases: [string, string, string[]][] = [
     [
       'src/common/xxtea.test.ts',
-      "JSON.parse(readFileSync(new URL('../../../shared/fixtures/xxtea-vectors.json', import.meta.url), 'utf8'));",
-      ['1 ../../../shared/fixtures/xxtea-vectors.json'],
+      "JSON.parse(readFileSync(new URL('../../../sibling/fixtures/xxtea-vectors.json', import.meta.url), 'utf8'));",
+      ['1 ../../../sibling/fixtures/xxtea-vectors.json'],
     ],
     ['src/common/xxtea.test.ts', "readFileSync(new URL('./fixtures/xxtea-vectors.json', import.meta.url), 'utf8');", []],
     ['scripts/tool.ts', "const ROOT = fileURLToPath(new URL('../..', import.meta.url));", ['1 ../..']],
     ['scripts/tool.ts', "const ROOT = fileURLToPath(new URL('..', import.meta.url));", []],
     ['e2e/steps.e2e.ts', "import { a } from './harness';\nimport { b } from '../../sibling/harness';", ['2 ../../sibling/harness']],
     ['src/app/modules/home/home-page.tsx', "import { b } from '../../core/x';\nconst c = await import('../../../platform/y');", []],
-    ['e2e/vectors.e2e.ts', "const text = readFileSync(resolve(REPO_ROOT, '../shared/design.md'), 'utf8');", ['1 ../shared/design.md']],
-    ['e2e/vectors.e2e.ts', "const dir = join(import.meta.dirname, '..', '..', 'shared');", ['1 ../..']],
+    ['e2e/vectors.e2e.ts', "const text = readFileSync(resolve(REPO_ROOT, '../sibling/design.md'), 'utf8');", ['1 ../sibling/design.md']],
+    ['e2e/vectors.e2e.ts', "const dir = join(import.meta.dirname, '..', '..', 'sibling');", ['1 ../..']],
     ['scripts/vite-plugin.ts', "const SOURCE = resolve(import.meta.dirname, '../src/service-worker.ts');", []],
     ['scripts/bench.ts', "const out = resolve(process.cwd(), '..', 'bench-results');", ['1 ..']],
     // The working directory is the root, so a bare relative read climbs from there, not from the file.
-    ['src/app/core/crypto/rsa.test.ts', "const v = readFileSync('../shared/rsa.json', 'utf8');", ['1 ../shared/rsa.json']],
-    ['src/app/core/crypto/rsa.test.ts', "const v = fs.readFileSync('../shared/rsa.json', 'utf8');", ['1 ../shared/rsa.json']],
+    ['src/app/core/crypto/rsa.test.ts', "const v = readFileSync('../sibling/rsa.json', 'utf8');", ['1 ../sibling/rsa.json']],
+    ['src/app/core/crypto/rsa.test.ts', "const v = fs.readFileSync('../sibling/rsa.json', 'utf8');", ['1 ../sibling/rsa.json']],
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template literal
-    ['server/vectors.test.ts', 'const file = `${REPO_ROOT}/../shared/fixtures/v.json`;', ['1 ./../shared/fixtures/v.json']],
+    ['server/vectors.test.ts', 'const file = `${REPO_ROOT}/../sibling/fixtures/v.json`;', ['1 ./../sibling/fixtures/v.json']],
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template literal
     ['server/vectors.test.ts', 'const file = `${REPO_ROOT}/server/catalog/${name}.json`;', []],
-    ['server/vectors.test.ts', "const FIXTURES = '../../shared/fixtures';", ['1 ../../shared/fixtures']],
+    ['server/vectors.test.ts', "const FIXTURES = '../../sibling/fixtures';", ['1 ../../sibling/fixtures']],
     [
       'server/vectors.test.ts',
-      "readFileSync('/x-clone/shared/fixtures/v.json');\nnew URL('file:///x-clone/shared/v.json');",
-      ['1 /x-clone/shared/fixtures/v.json', '2 file:///x-clone/shared/v.json'],
+      "readFileSync('/x-clone/sibling/fixtures/v.json');\nnew URL('file:///x-clone/sibling/v.json');",
+      ['1 /x-clone/sibling/fixtures/v.json', '2 file:///x-clone/sibling/v.json'],
     ],
     // An absolute path into the checkout itself is gone in a clone made anywhere else.
     ['e2e/harness.ts', "const ARTIFACTS = '/x-clone/orvel/e2e/artifacts';", ['1 /x-clone/orvel/e2e/artifacts']],
@@ -54,7 +54,11 @@ describe('findOutsidePaths', () => {
     ],
     ['server/media/x.test.ts', "const res = await app.inject({ url: '/media/../../../etc/passwd' });", []],
     ['server/catalog/x.test.ts', "(c) => (c.roleInfoArray[0].imgDir = '../etc')", []],
-    ['server/x.ts', "// the vectors came from '../../../shared' once\n/* and from '/x-clone/shared' */\nconst a = lines.join('../');", []],
+    [
+      'server/x.ts',
+      "// the vectors came from '../../../sibling' once\n/* and from '/x-clone/sibling' */\nconst a = lines.join('../');",
+      [],
+    ],
     // A regular expression with a quote, JSX text with an apostrophe and a template over lines keep the count right.
     [
       'src/app/ui/x.tsx',
@@ -64,12 +68,12 @@ describe('findOutsidePaths', () => {
     ],
     [
       'package.json',
-      '{\n  "scripts": { "vectors": "tsx ../shared/make-vectors.ts --out src/common/fixtures" }\n}',
-      ['2 ../shared/make-vectors.ts'],
+      '{\n  "scripts": { "vectors": "tsx ../sibling/make-vectors.ts --out src/common/fixtures" }\n}',
+      ['2 ../sibling/make-vectors.ts'],
     ],
-    ['tsconfig.json', '{\n  // shared settings\n  "extends": "../tsconfig.base.json"\n}', ['3 ../tsconfig.base.json']],
+    ['tsconfig.json', '{\n  // sibling settings\n  "extends": "../tsconfig.base.json"\n}', ['3 ../tsconfig.base.json']],
     ['biome.jsonc', '{ "$schema": "./node_modules/@biomejs/biome/configuration_schema.json" }', []],
-    ['.ci/run', 'cd "$(dirname "$0")/.."\ncp ../shared/fixtures/* src/common/fixtures/', ['2 ../shared/fixtures/*']],
+    ['.ci/run', 'cd "$(dirname "$0")/.."\ncp ../sibling/fixtures/* src/common/fixtures/', ['2 ../sibling/fixtures/*']],
     [
       'src/app/ui/x.module.css',
       '.a { background: url(../../../../../outside.png); }\n.b { background: url(../../assets/bg.png); }',
@@ -83,10 +87,10 @@ describe('findOutsidePaths', () => {
 
   // [where the checkout is, below "/", text, the findings]
   const checkouts: [string, string, string[]][] = [
-    ['x-clone/orvel', "readFileSync('/x-clone/shared/v.json'); write('/tmp/orvel.log');", ['1 /x-clone/shared/v.json']],
+    ['x-clone/orvel', "readFileSync('/x-clone/sibling/v.json'); write('/tmp/orvel.log');", ['1 /x-clone/sibling/v.json']],
     // Under a system folder only what lies beside the checkout is of this machine, not the folder's other files.
-    ['tmp/ci-7/orvel', "readFileSync('/tmp/ci-7/shared/v.json'); write('/tmp/orvel.log');", ['1 /tmp/ci-7/shared/v.json']],
-    ['home/dev/orvel', "readFileSync('/home/dev/shared/v.json'); go('/home/chat');", ['1 /home/dev/shared/v.json']],
+    ['tmp/ci-7/orvel', "readFileSync('/tmp/ci-7/sibling/v.json'); write('/tmp/orvel.log');", ['1 /tmp/ci-7/sibling/v.json']],
+    ['home/dev/orvel', "readFileSync('/home/dev/sibling/v.json'); go('/home/chat');", ['1 /home/dev/sibling/v.json']],
   ];
 
   it.each(checkouts)('in a checkout at /%s: %j', (root, text, expected) => {
@@ -94,9 +98,9 @@ describe('findOutsidePaths', () => {
   });
 
   it('names the file, the line and where the path leads', () => {
-    const [found] = findOutsidePaths('src/common/xxtea.test.ts', "new URL('../../../shared/v.json', import.meta.url);", ROOT);
+    const [found] = findOutsidePaths('src/common/xxtea.test.ts', "new URL('../../../sibling/v.json', import.meta.url);", ROOT);
     expect(describeOutsidePath(found!)).toBe(
-      'src/common/xxtea.test.ts:1: "../../../shared/v.json" leads to /x-clone/shared/v.json, which a fresh clone does not have',
+      'src/common/xxtea.test.ts:1: "../../../sibling/v.json" leads to /x-clone/sibling/v.json, which a fresh clone does not have',
     );
   });
 });

@@ -253,7 +253,7 @@ function checkTemplate(token: Token, checker: PathChecker): void {
     return;
   }
   if (parts[0] === '') {
-    // `${REPO_ROOT}/../shared`: the static text after a known base, up to the next expression.
+    // `${REPO_ROOT}/../fixtures`: the static text after a known base, up to the next expression.
     const base = baseOfTokens(expressions[0]!);
     const rest = parts[1]!.replace(/^\//, '');
     if (rest !== '') checker.check([`./${rest}`], base, token.line);
