@@ -3,13 +3,14 @@ import './app/ui/theme.css';
 import { installWebAdSdk, installWebPlatform } from './platform/web/web-platform';
 import { installWebVendorSdks } from './platform/web/web-vendor-sdks';
 import { WebImageLoader } from './platform/web/web-image-loader';
-import { installWebNativeAdLoader } from './platform/web/web-native-ad-loader';
 import { installWebViewVisibility } from './platform/web/web-view-visibility';
 import { installWebSafeArea } from './platform/web/web-safe-area';
 import { ImageLoader } from './platform/image-loader';
 import { VideoPlayerFactory } from './platform/video-player';
 import { DeferredVideoPlayerFactory } from './platform/deferred-video-player';
 import { retryingImport } from './platform/module-retry';
+import { OnDemand } from './platform/on-demand';
+import { installNativeAdLoaderLater } from './platform/ad-sdk';
 import { registry } from './platform/registry';
 import { productionConfig } from './app/bootstrap/production-entry';
 import { AppBootstrap } from './app/bootstrap/app-bootstrap';
@@ -25,6 +26,9 @@ const videoPlayerCode = lazyChunk(
   'video player',
   retryingImport(() => import('./platform/web/html-video-player')),
 );
+
+/** The web native ad loader comes with the native slots' code, not with the first load. */
+const webNativeAds = new OnDemand(retryingImport(() => import('./platform/web/web-native-ad-loader')));
 
 function showFatal(root: HTMLElement, error: unknown): void {
   root.textContent = '';
@@ -95,7 +99,7 @@ async function main(): Promise<void> {
     const config = productionConfig();
     if (!native) {
       installWebAdSdk(config.adFill);
-      installWebNativeAdLoader(config.adFill);
+      installNativeAdLoaderLater(async () => (await webNativeAds.fetch()).installWebNativeAdLoader(config.adFill));
     }
     await AppBootstrap.run(config, root);
     // The shell carries the app's files itself; only the browser needs the offline cache.

@@ -154,7 +154,28 @@ export function nativeAdLoader(): NativeAdLoader | null {
   return installed?.native ?? nativeLoader;
 }
 
+let nativeLoaderInstall: (() => Promise<unknown>) | null = null;
+
+/**
+ * Names how the native loader is installed when its code comes apart from the first load: the
+ * code is fetched when native ads are first needed (see `nativeAdLoaderReady`), and `install`
+ * installs the loader as `installNativeAdLoader` does.
+ */
+export function installNativeAdLoaderLater(install: () => Promise<unknown>): void {
+  nativeLoaderInstall = install;
+}
+
+/**
+ * Resolves once the native loader is installed: at once when it is, or when none is on its way.
+ * Rejects when its code cannot be fetched; the next call tries again.
+ */
+export async function nativeAdLoaderReady(): Promise<void> {
+  if (nativeAdLoader() || !nativeLoaderInstall) return;
+  await nativeLoaderInstall();
+}
+
 export function resetNativeAdLoaderForTests(): void {
   nativeLoader = null;
+  nativeLoaderInstall = null;
   if (installed) delete installed.native;
 }

@@ -3,7 +3,8 @@ import { registry } from '../../../platform/registry';
 import { StorageService } from '../../../common/storage-service';
 import { FullscreenWindow } from './fullscreen-window';
 import { NATIVE_STREAK_KEY, NativeAdCounter } from './native-ad-counter';
-import { NATIVE_AD4_CONTROLLER, NATIVE_AD5_CONTROLLER } from './native-ad-service';
+import { NativeAdController } from './native-ad-controller';
+import { NATIVE_AD4_CONTROLLER, NATIVE_AD5_CONTROLLER, NativeAdService } from './native-ad-service';
 import { advance, startNativeTestProcess, UNIT5 } from './native-test-kit';
 
 afterEach(() => {
@@ -49,6 +50,60 @@ describe('NativeAdService on init', () => {
     expect(p.nativeLines()).toEqual(lines);
     expect([p.native.ad4Controller !== null, p.native.ad5Controller !== null]).toEqual(present);
     expect([registry.isRegistered(NATIVE_AD4_CONTROLLER), registry.isRegistered(NATIVE_AD5_CONTROLLER)]).toEqual(present);
+  });
+});
+
+describe('slot controllers whose code is fetched', () => {
+  const created = ['[Native] ad4Controller created tag=native_4', '[Native] ad5Controller created tag=native_5'];
+
+  it('are made when the code arrives; an ad SDK start before that preloads them then', async () => {
+    const p = await startNativeTestProcess();
+    let arrive: (c: typeof NativeAdController) => void = () => {};
+    const fetches = vi.fn(() => new Promise<typeof NativeAdController>((resolve) => (arrive = resolve)));
+    p.platform.logger.clear();
+    // Registering starts the service.
+    const native = registry.put(NativeAdService, new NativeAdService(fetches), { permanent: true });
+    native.preloadNatives();
+    expect(native.ad4Controller).toBeNull();
+    expect(p.nativeLines()).toEqual(['[Native] onInit devMode=false adUnitId4=aaaa000000000004 adUnitId5=aaaa000000000005']);
+    const ready = native.whenSlotsReady();
+    arrive(NativeAdController);
+    await ready;
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(p.nativeLines().slice(1)).toEqual([
+      ...created,
+      '[Native][native_4] preload skip(no active owner)',
+      '[Native][native_5] preload skip(no active owner)',
+    ]);
+    expect(registry.find(NATIVE_AD4_CONTROLLER)).toBe(native.ad4Controller);
+  });
+
+  it('are fetched again by the next ask after a failed fetch, which is logged', async () => {
+    const p = await startNativeTestProcess();
+    const fetches = vi
+      .fn<() => Promise<typeof NativeAdController>>()
+      .mockRejectedValueOnce(new Error('chunk offline'))
+      .mockResolvedValue(NativeAdController);
+    p.platform.logger.clear();
+    // Registering starts the service.
+    const native = registry.put(NativeAdService, new NativeAdService(fetches), { permanent: true });
+    await expect(native.whenSlotsReady()).rejects.toThrow('chunk offline');
+    expect(p.lines().some((l) => l.startsWith('[Native] slot code could not be loaded'))).toBe(true);
+    expect([native.ad4Controller, native.ad5Controller]).toEqual([null, null]);
+    await native.whenSlotsReady();
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(native.ad4Controller).toBeInstanceOf(NativeAdController);
+    expect(p.nativeLines().filter((l) => l.includes('Controller created'))).toEqual(created);
+  });
+
+  it('are not fetched when no placement has a unit', async () => {
+    const p = await startNativeTestProcess({ ids: { ad4: '', ad5: '' } });
+    const fetches = vi.fn(() => Promise.resolve(NativeAdController));
+    p.platform.logger.clear();
+    const native = registry.put(NativeAdService, new NativeAdService(fetches), { permanent: true });
+    await native.whenSlotsReady();
+    expect(fetches).not.toHaveBeenCalled();
+    expect(p.nativeLines().filter((l) => l.includes('skip creating'))).toHaveLength(2);
   });
 });
 

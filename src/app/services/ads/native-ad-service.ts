@@ -10,9 +10,13 @@ import { registry, Token } from '../../../platform/registry';
 import { AppConfig } from '../../bootstrap/app-config';
 import { StartupContext } from '../startup/startup-context';
 import { FullscreenWindow } from './fullscreen-window';
-import { NativeAdController, type NativeSlotHost } from './native-ad-controller';
+import type { NativeAdController, NativeSlotHost } from './native-ad-controller';
 import { NativeAdCounter } from './native-ad-counter';
 import { NATIVE_PLACEMENTS, NativeAdType } from './native-ad-type';
+import { nativeSlotCode } from './native-slot-code';
+
+/** The slot controller class, at hand or still being fetched. */
+export type NativeSlotCode = () => typeof NativeAdController | Promise<typeof NativeAdController>;
 
 export const NATIVE_AD4_CONTROLLER = new Token<NativeAdController>(NATIVE_PLACEMENTS[NativeAdType.native4].tag);
 export const NATIVE_AD5_CONTROLLER = new Token<NativeAdController>(NATIVE_PLACEMENTS[NativeAdType.native5].tag);
@@ -45,6 +49,14 @@ export class NativeAdService implements NativeSlotHost {
   private readonly p4 = new PlacementOwners(NativeAdType.native4);
   private readonly p5 = new PlacementOwners(NativeAdType.native5);
   private ctx: StartupContext | null = null;
+  private unitIds: { id4: string; id5: string } | null = null;
+  /** Settles once the slot controllers are made; null before the first ask and after a failed fetch. */
+  private slotsMade: Promise<void> | null = null;
+  private slotsThere = false;
+  /** The ad SDK came up before the controllers were there: they preload once they are. */
+  private preloadPending = false;
+
+  constructor(private readonly slotCode: NativeSlotCode = nativeSlotCode) {}
 
   get ad4Controller(): NativeAdController | null {
     return this.p4.controller;
@@ -83,12 +95,54 @@ export class NativeAdService implements NativeSlotHost {
     const id4 = config?.nativeAd4Id.trim() ?? '';
     const id5 = config?.nativeAd5Id.trim() ?? '';
     LogService.infoWithTag(`[Native] onInit devMode=${this.devMode} adUnitId4=${id4 || '(empty)'} adUnitId5=${id5 || '(empty)'}`);
-    this.createController(this.p4, id4, NATIVE_AD4_CONTROLLER);
-    this.createController(this.p5, id5, NATIVE_AD5_CONTROLLER);
+    this.unitIds = { id4, id5 };
+    this.slotsMade = null;
+    this.slotsThere = false;
+    this.whenSlotsReady().catch(() => {});
+  }
+
+  /**
+   * Resolves once the slot controllers are made: at once when their code is at hand (or no
+   * placement has a unit), else when it has been fetched. A failed fetch is logged and rejects;
+   * the next call fetches again.
+   */
+  whenSlotsReady(): Promise<void> {
+    const ids = this.unitIds;
+    if (!ids) return Promise.resolve();
+    if (this.slotsMade) return this.slotsMade;
+    if (!ids.id4 && !ids.id5) {
+      this.makeControllers(null);
+      return (this.slotsMade = Promise.resolve());
+    }
+    let code: ReturnType<NativeSlotCode>;
+    try {
+      code = this.slotCode();
+    } catch (error) {
+      code = Promise.reject(error);
+    }
+    if (!(code instanceof Promise)) {
+      this.makeControllers(code);
+      return (this.slotsMade = Promise.resolve());
+    }
+    const made = code.then(
+      (controllerClass) => this.makeControllers(controllerClass),
+      (error: unknown) => {
+        this.slotsMade = null;
+        LogService.errorWithTag('[Native] slot code could not be loaded', error);
+        throw error;
+      },
+    );
+    this.slotsMade = made;
+    return made;
   }
 
   /** The ad SDK is up: each slot loads early for the owner it already has, if any. */
   preloadNatives(): void {
+    if (!this.slotsThere && this.unitIds) {
+      this.preloadPending = true;
+      this.whenSlotsReady().catch(() => {});
+      return;
+    }
     for (const p of [this.p4, this.p5]) p.controller?.preload();
   }
 
@@ -346,13 +400,30 @@ export class NativeAdService implements NativeSlotHost {
     LogService.debugWithTag(`[Native][${p.n}] foreground cleared`);
   }
 
-  private createController(p: PlacementOwners, unitId: string, token: Token<NativeAdController>): void {
+  private makeControllers(controllerClass: typeof NativeAdController | null): void {
+    if (this.slotsThere || !this.unitIds) return;
+    this.slotsThere = true;
+    this.createController(controllerClass, this.p4, this.unitIds.id4, NATIVE_AD4_CONTROLLER);
+    this.createController(controllerClass, this.p5, this.unitIds.id5, NATIVE_AD5_CONTROLLER);
+    if (this.preloadPending) {
+      this.preloadPending = false;
+      this.preloadNatives();
+    }
+  }
+
+  private createController(
+    controllerClass: typeof NativeAdController | null,
+    p: PlacementOwners,
+    unitId: string,
+    token: Token<NativeAdController>,
+  ): void {
     const n = p.n;
     if (!unitId) {
       LogService.warnWithTag(`[Native] nativeAd${n}Id empty -> skip creating ad${n}Controller`);
       return;
     }
-    p.controller = registry.put(token, new NativeAdController(p.type, unitId, this), { permanent: true });
+    if (!controllerClass) return;
+    p.controller = registry.put(token, new controllerClass(p.type, unitId, this), { permanent: true });
     LogService.infoWithTag(`[Native] ad${n}Controller created tag=${NATIVE_PLACEMENTS[p.type].tag}`);
   }
 

@@ -10,6 +10,7 @@ import { registry } from '../../../platform/registry';
 import type { JsonMap } from '../../models/api/json-parsers';
 import { ConfigData } from '../../models/startup/config-data';
 import { startAdTestProcess, type AdTestProcess } from '../ads2/ads-test-kit';
+import { NativeAdController } from './native-ad-controller';
 import { NativeAdService } from './native-ad-service';
 
 export const UNIT4 = 'aaaa000000000004';
@@ -48,7 +49,7 @@ export async function startNativeTestProcess(options: NativeTestOptions = {}): P
     p.ctx.devMode = devMode;
   };
   configure(options.game ?? { adNativeBannerControl: 1, adNativeTemplateControl: 1 }, options.devMode);
-  const native = registry.put(NativeAdService, new NativeAdService(), { permanent: true });
+  const native = registry.put(NativeAdService, new NativeAdService(() => NativeAdController), { permanent: true });
   p.platform.logger.clear();
   return {
     ...p,

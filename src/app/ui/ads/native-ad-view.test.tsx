@@ -8,7 +8,7 @@ import { installViewVisibility, resetViewVisibilityForTests } from '../../../pla
 import { FixedSafeArea, installSafeArea, resetSafeAreaForTests } from '../../../platform/safe-area';
 import type { NativeAdRenderer } from '../../../platform/memory/dev-native-ad-loader';
 import { advance, startNativeTestProcess, type NativeTestProcess } from '../../services/ads/native-test-kit';
-import { HomeNativeBars } from './home-native-bars';
+import { HomeNativeBars, loadHomeNativeBars } from './home-native-bars';
 import { NativeAd5 } from './native-ad-view';
 
 /** Draws the creative's title as text, so the test sees what the SDK put into the host. */
@@ -26,6 +26,8 @@ describe('native ad views', () => {
   beforeEach(async () => {
     p = await startNativeTestProcess({ loader: { renderer: textRenderer } });
     p.native.onInit();
+    // As once home is shown: the bar's code is there.
+    await loadHomeNativeBars();
     visibility = installViewVisibility(new MemoryViewVisibility());
     installSafeArea(new FixedSafeArea(24));
     root = document.createElement('div');
