@@ -2,6 +2,7 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { LANGUAGE_CODES } from '../src/app/core/i18n/app-translations';
 import { CommonUtil } from '../src/common/common-util';
 
 /** One picture of the app: its SVG source and the PNG the screens load. */
@@ -61,33 +62,8 @@ const RATE_STARS = ['rate_star_on.png', 'rate_star_off.png', 'rate_star_outline.
 const STAR_ICON = 80;
 const SETTINGS_ICON_NAMES = ['language', 'policy', 'feedback', 'share', 'chevron'];
 const CHAT_ICON_NAMES = ['message', 'ai', 'album', 'send', 'send_disabled', 'close', 'ad_2'];
-const FLAG_CODES = [
-  'en',
-  'es',
-  'ar',
-  'br',
-  'pt',
-  'hi',
-  'bn',
-  'ur',
-  'id',
-  'tl',
-  'ru',
-  'uk',
-  'fr',
-  'de',
-  'it',
-  'tr',
-  'vi',
-  'th',
-  'ja',
-  'ko',
-  'ms',
-  'nl',
-  'tw',
-  'ku',
-  'cn',
-] as const;
+// One flag per interface language, and one for "cn", which the server's language list also names.
+const FLAG_CODES = [...LANGUAGE_CODES, 'cn'];
 
 /** The icons the web app manifest names: home-screen icons and a maskable one with a full-bleed background. */
 const INSTALL_ICONS: readonly AssetSpec[] = [
