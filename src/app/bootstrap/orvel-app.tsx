@@ -6,7 +6,7 @@ import { effect } from '@preact/signals-core';
 import { useMemo } from 'preact/hooks';
 import { appClosed } from '../../platform/app-exit';
 import { navigator, type RouteObserver } from '../../platform/navigation';
-import { AppPages, prefetchStartScreens } from '../routes/app-pages';
+import { AppPages } from '../routes/app-pages';
 import { AppRouter } from '../routes/app-router';
 import { AppRoutes } from '../routes/app-routes';
 import { prefetchLazyPages } from '../routes/lazy-page';
@@ -20,8 +20,6 @@ import { AppBootTracker } from '../services/analytics/app-boot-tracker';
 import { AdRouteObserver } from '../services/ads/ad-route-observer';
 import { RateRouteObserver } from '../modules/rate/rate-route-observer';
 import { NativeRouteObserver } from '../services/ads/native-route-observer';
-import { guideStorage } from '../modules/guide/guide-storage';
-import { LanguageMapper } from '../services/language/language-mapper';
 import styles from './orvel-app.module.css';
 
 export const INITIAL_ROUTE = AppRoutes.splash;
@@ -45,7 +43,6 @@ export function startApp(): void {
   navigator.setRoutes(AppPages.pages);
   for (const observer of routeObservers()) navigator.addObserver(observer);
   navigator.offAllNamed(INITIAL_ROUTE);
-  prefetchStartScreens(!guideStorage().isDone() || !LanguageMapper.savedCode());
   prefetchAfterStart();
 }
 
