@@ -68,3 +68,41 @@ describe('WebImageLoader, many pictures at once', () => {
     await expect(Promise.all(loads)).resolves.toEqual([undefined, 'failed', undefined, undefined]);
   });
 });
+
+describe('WebImageLoader, the connection kept for start', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    FakeImage.made = [];
+  });
+
+  it('keeps one connection free until start is over, then uses it for the waiting pictures, in order', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    const loader = new WebImageLoader(2, 3);
+    const loads = ['a', 'b', 'c', 'd', 'e'].map((name) => loader.load(`/${name}.png`));
+    const started = () => FakeImage.made.map((img) => img.src);
+    expect(started()).toEqual(['/a.png', '/b.png']);
+    loader.releaseStartReserve();
+    await vi.waitFor(() => expect(started()).toEqual(['/a.png', '/b.png', '/c.png']));
+    // Three in flight now: a load asked for after the release still waits its turn behind d and e.
+    const late = loader.load('/late.png');
+    FakeImage.made[0].settle();
+    await vi.waitFor(() => expect(started()).toEqual(['/a.png', '/b.png', '/c.png', '/d.png']));
+    for (const img of FakeImage.made.slice(1)) img.settle();
+    await vi.waitFor(() => expect(started()).toEqual(['/a.png', '/b.png', '/c.png', '/d.png', '/e.png', '/late.png']));
+    FakeImage.made.at(-1)!.settle();
+    FakeImage.made.at(-2)!.settle();
+    await expect(Promise.all([...loads, late])).resolves.toHaveLength(6);
+  });
+
+  it('never exceeds the wider limit either, however many loads are asked for at once', async () => {
+    vi.stubGlobal('Image', FakeImage);
+    const loader = new WebImageLoader(5);
+    loader.releaseStartReserve();
+    const loads = Array.from({ length: 9 }, (_, i) => loader.load(`/${i}.png`));
+    expect(FakeImage.made).toHaveLength(6);
+    for (const img of FakeImage.made) img.settle();
+    await vi.waitFor(() => expect(FakeImage.made).toHaveLength(9));
+    for (const img of FakeImage.made.slice(6)) img.settle();
+    await Promise.all(loads);
+  });
+});

@@ -6,6 +6,8 @@ import type { ImageLoader } from '../image-loader';
  * The screen's own pictures count here too when they are asked for through the loader as well.
  */
 export const MAX_LOADS_IN_FLIGHT = 5;
+/** Once start's calls are over nothing needs the connection kept free: the first screen's pictures take all six. */
+export const MAX_LOADS_AFTER_START = 6;
 
 /**
  * Loads through an off-screen image element and waits for `decode()`, which settles only when
@@ -15,13 +17,21 @@ export const MAX_LOADS_IN_FLIGHT = 5;
  */
 export class WebImageLoader implements ImageLoader {
   private inFlight = 0;
+  private limit: number;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(private readonly maxInFlight = MAX_LOADS_IN_FLIGHT) {}
+  constructor(
+    maxInFlight = MAX_LOADS_IN_FLIGHT,
+    private readonly maxAfterStart = Math.max(maxInFlight, MAX_LOADS_AFTER_START),
+  ) {
+    this.limit = maxInFlight;
+  }
 
   async load(url: string): Promise<void> {
-    if (this.inFlight >= this.maxInFlight) await new Promise<void>((turn) => this.waiting.push(turn));
-    this.inFlight++;
+    // A waiting load is counted in by the one that wakes it, so a load asked for meanwhile
+    // cannot take its place.
+    if (this.inFlight >= this.limit) await new Promise<void>((turn) => this.waiting.push(turn));
+    else this.inFlight++;
     try {
       const img = new Image();
       img.decoding = 'async';
@@ -29,7 +39,19 @@ export class WebImageLoader implements ImageLoader {
       await img.decode();
     } finally {
       this.inFlight--;
-      this.waiting.shift()?.();
+      this.wakeWaiting();
+    }
+  }
+
+  releaseStartReserve(): void {
+    this.limit = this.maxAfterStart;
+    this.wakeWaiting();
+  }
+
+  private wakeWaiting(): void {
+    while (this.inFlight < this.limit && this.waiting.length > 0) {
+      this.inFlight++;
+      this.waiting.shift()!();
     }
   }
 }

@@ -24,7 +24,7 @@ import { guideStorage } from '../guide/guide-storage';
 import { GUIDE_DONE_KEY } from '../guide/guide-keys';
 import { HOME_PICTURES } from '../home/home-pictures';
 import { LANGUAGE_PICTURES } from '../language/language-pictures';
-import { warmAppPictures } from '../../services/image/app-picture-warmup';
+import { releasePictureReserveAfterStart, warmAppPictures } from '../../services/image/app-picture-warmup';
 
 let finishedContext: StartupContext | null = null;
 
@@ -90,6 +90,7 @@ export class SplashController {
       LogService.errorWithTag('[Splash] network start failed', error);
       return this.showBlockingDialog(noNetworkMessage());
     }
+    void releasePictureReserveAfterStart(ctx);
     if (!ctx.canContinue) return this.showBlockingDialog(ctx.blockMessage ?? noNetworkMessage());
     finishedContext = ctx;
     await this.postStartupFlow(ctx);
