@@ -1,8 +1,8 @@
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
-import { LANGUAGE_CODES } from '../src/app/core/i18n/app-translations';
+import sharp, { type Sharp } from 'sharp';
+import { FLAG_CODES, FLAG_SHEET, type FlagSheetLayout } from '../src/app/modules/language/flag-sheet';
 import { CommonUtil } from '../src/common/common-util';
 
 /** One picture of the app: its SVG source and the PNG the screens load. */
@@ -21,6 +21,17 @@ export interface AssetSpec {
   readonly webpOutput?: string;
 }
 
+/** Many SVG sources drawn into one picture, at the cells of a layout that the screens read too. */
+export interface SheetSpec {
+  /** The name screens pass to `CommonUtil.getAssetsPath`. */
+  readonly name: string;
+  /** The rendered picture, relative to the repository root. */
+  readonly output: string;
+  readonly layout: FlagSheetLayout;
+  /** The SVG source of each of the layout's cells, relative to `assets-src/`. */
+  readonly sources: ReadonlyMap<string, string>;
+}
+
 export interface GenerateOptions {
   /** Folder holding the SVG sources; defaults to the repository's `assets-src/`. */
   readonly sourceRoot?: string;
@@ -28,6 +39,8 @@ export interface GenerateOptions {
   readonly outputRoot?: string;
   /** Pictures to render; defaults to `ASSETS`. */
   readonly assets?: readonly AssetSpec[];
+  /** Sheets to render; defaults to `SHEETS`. */
+  readonly sheets?: readonly SheetSpec[];
 }
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -35,10 +48,8 @@ const APP_BACKGROUND = '#0e0b1f';
 
 const TAB_ICON = 72;
 const SMALL_ICON = 48;
-const FLAG_WIDTH = 96;
-const FLAG_HEIGHT = 64;
 
-/** Sources mirror the served folders, so `assets/flags/lang_en.png` comes from `flags/lang_en.svg`. */
+/** Sources mirror the served folders, so `assets/android/icon_back.png` comes from `android/icon_back.svg`. */
 function asset(name: string, width: number, height: number, transparent = true): AssetSpec {
   const served = CommonUtil.getAssetsPath(name);
   const source = served.replace(/^assets\//, '').replace(/\.png$/, '.svg');
@@ -62,8 +73,6 @@ const RATE_STARS = ['rate_star_on.png', 'rate_star_off.png', 'rate_star_outline.
 const STAR_ICON = 80;
 const SETTINGS_ICON_NAMES = ['language', 'policy', 'feedback', 'share', 'chevron'];
 const CHAT_ICON_NAMES = ['message', 'ai', 'album', 'send', 'send_disabled', 'close', 'ad_2'];
-// One flag per interface language, and one for "cn", which the server's language list also names.
-const FLAG_CODES = [...LANGUAGE_CODES, 'cn'];
 
 /** The icons the web app manifest names: home-screen icons and a maskable one with a full-bleed background. */
 const INSTALL_ICONS: readonly AssetSpec[] = [
@@ -108,9 +117,21 @@ export const ASSETS: readonly AssetSpec[] = [
   ...RATE_ART.map((name) => asset(name, RATE_ART_SIZE, RATE_ART_SIZE)),
   ...RATE_STARS.map((name) => asset(name, STAR_ICON, STAR_ICON)),
   ...SETTINGS_ICON_NAMES.map((icon) => asset(`icon_${icon}.png`, SMALL_ICON, SMALL_ICON)),
-  ...FLAG_CODES.map((code) => asset(`lang_${code}.png`, FLAG_WIDTH, FLAG_HEIGHT)),
   ...INSTALL_ICONS,
 ];
+
+/** The language screen's flags, one sheet from the single flags' sources (`flags/lang_en.svg` and so on). */
+export const FLAG_SHEET_SPEC: SheetSpec = {
+  name: FLAG_SHEET.name,
+  output: `public/${CommonUtil.getAssetsPath(FLAG_SHEET.name)}`,
+  layout: FLAG_SHEET,
+  sources: new Map([...FLAG_SHEET.cells.keys()].map((code) => [code, `flags/lang_${code}.svg`])),
+};
+
+export const SHEETS: readonly SheetSpec[] = [FLAG_SHEET_SPEC];
+
+/** The single flags the language screen loaded before the sheet; a checkout that still has them would serve and precache them. */
+export const RETIRED_OUTPUTS: readonly string[] = FLAG_CODES.map((code) => `public/${CommonUtil.getAssetsPath(`lang_${code}.png`)}`);
 
 async function modifiedAt(path: string): Promise<number | undefined> {
   try {
@@ -134,13 +155,17 @@ async function isUpToDate(spec: AssetSpec, sourcePath: string, outputPath: strin
   }
 }
 
-async function render(spec: AssetSpec, sourcePath: string): Promise<{ png: Buffer; webp?: Buffer }> {
+/** The SVG drawn at the given size: rasterised at that resolution rather than a small bitmap scaled up. */
+async function rasterise(sourcePath: string, source: string, width: number, height: number): Promise<Sharp> {
   const svg = await readFile(sourcePath);
   const intrinsic = await sharp(svg).metadata();
-  if (!intrinsic.width || !intrinsic.height) throw new Error(`${spec.source} has no size`);
-  // Rasterise at the target resolution rather than scaling a small bitmap up.
-  const density = 72 * Math.max(spec.width / intrinsic.width, spec.height / intrinsic.height);
-  const image = sharp(svg, { density }).resize(spec.width, spec.height, { fit: 'fill' });
+  if (!intrinsic.width || !intrinsic.height) throw new Error(`${source} has no size`);
+  const density = 72 * Math.max(width / intrinsic.width, height / intrinsic.height);
+  return sharp(svg, { density }).resize(width, height, { fit: 'fill' });
+}
+
+async function render(spec: AssetSpec, sourcePath: string): Promise<{ png: Buffer; webp?: Buffer }> {
+  const image = await rasterise(sourcePath, spec.source, spec.width, spec.height);
   if (spec.transparent) return { png: await image.ensureAlpha().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer() };
   const flat = await image.flatten({ background: APP_BACKGROUND }).raw().toBuffer({ resolveWithObject: true });
   const again = () => sharp(flat.data, { raw: flat.info });
@@ -150,7 +175,41 @@ async function render(spec: AssetSpec, sourcePath: string): Promise<{ png: Buffe
   return { png, webp };
 }
 
-/** Written beside the target and renamed, so an interrupted run never leaves a truncated PNG that looks fresh. */
+/**
+ * Every source drawn at its cell with its edge repeated into the bleed, on a transparent sheet,
+ * reduced to a palette without dithering and stored as lossless WebP. Flags are flat colours with
+ * rounded corners: the palette costs a fraction of a level on average against full colour, and
+ * its pixels take about 8 KB as lossless WebP against 11 KB as a palette PNG and 37 KB as
+ * full-colour PNG; lossy WebP (which the corners' alpha would need) is no smaller and smears the
+ * flags' edges and emblems. Every browser the app runs in reads WebP; one that did not would show
+ * the tiles' fallback.
+ */
+async function renderSheet(spec: SheetSpec, sourceRoot: string): Promise<Buffer> {
+  const { layout } = spec;
+  const bleed = layout.bleed;
+  const cells = await Promise.all(
+    [...layout.cells].map(async ([code, cell]) => {
+      const source = spec.sources.get(code);
+      if (source === undefined) throw new Error(`no source for the ${code} cell`);
+      const image = await rasterise(join(sourceRoot, source), source, layout.flagWidth, layout.flagHeight);
+      const flag = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      // A pipeline of its own: sharp would extend before it resizes within one.
+      const padded = await sharp(flag.data, { raw: flag.info })
+        .extend({ top: bleed, bottom: bleed, left: bleed, right: bleed, extendWith: 'copy' })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      return { input: padded.data, raw: padded.info, left: cell.x - bleed, top: cell.y - bleed };
+    }),
+  );
+  const canvas = { width: layout.width, height: layout.height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } as const;
+  const sheet = await sharp({ create: canvas }).composite(cells).raw().toBuffer({ resolveWithObject: true });
+  // sharp quantises only on its way to PNG; the palette's pixels then go to WebP unchanged.
+  const palette = await sharp(sheet.data, { raw: sheet.info }).png({ palette: true, quality: 100, dither: 0, effort: 10 }).toBuffer();
+  // Lossless quality above 80 tries far longer (seconds here) for under 2 % fewer bytes.
+  return sharp(palette).webp({ lossless: true, effort: 6, exact: true }).toBuffer();
+}
+
+/** Written beside the target and renamed, so an interrupted run never leaves a truncated picture that looks fresh. */
 async function writeAtomically(path: string, data: Buffer): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${process.pid}.tmp`;
@@ -169,17 +228,40 @@ async function generateOne(spec: AssetSpec, sourceRoot: string, outputRoot: stri
   return true;
 }
 
-/** Renders every picture whose PNG is missing or older than its SVG; fails naming each picture that could not be made. */
+/**
+ * A sheet is drawn every time (its cells follow a table in code, which no file date reflects)
+ * and written only when its bytes changed, so an unchanged sheet keeps its date.
+ */
+async function generateSheet(spec: SheetSpec, sourceRoot: string, outputRoot: string): Promise<boolean> {
+  const outputPath = join(outputRoot, spec.output);
+  const picture = await renderSheet(spec, sourceRoot);
+  const current = await readFile(outputPath).catch(() => undefined);
+  if (current?.equals(picture)) return false;
+  await writeAtomically(outputPath, picture);
+  return true;
+}
+
+async function removeRetired(outputRoot: string): Promise<void> {
+  await Promise.all(RETIRED_OUTPUTS.map((output) => rm(join(outputRoot, output), { force: true })));
+}
+
+/** Renders every picture whose PNG is missing or older than its SVG, and every sheet that changed; fails naming each one that could not be made. */
 export async function generateAssets(options: GenerateOptions = {}): Promise<void> {
   const sourceRoot = options.sourceRoot ?? join(REPO_ROOT, 'assets-src');
   const outputRoot = options.outputRoot ?? REPO_ROOT;
   const assets = options.assets ?? ASSETS;
-  const results = await Promise.allSettled(assets.map((spec) => generateOne(spec, sourceRoot, outputRoot)));
+  const sheets = options.sheets ?? SHEETS;
+  const jobs = [
+    ...assets.map((spec) => ({ name: spec.name, run: () => generateOne(spec, sourceRoot, outputRoot) })),
+    ...sheets.map((spec) => ({ name: spec.name, run: () => generateSheet(spec, sourceRoot, outputRoot) })),
+  ];
+  const results = await Promise.allSettled(jobs.map((job) => job.run()));
+  await removeRetired(outputRoot);
   const failures = results.flatMap((result, index) =>
-    result.status === 'rejected' ? [`${assets[index].name}: ${String(result.reason)}`] : [],
+    result.status === 'rejected' ? [`${jobs[index].name}: ${String(result.reason)}`] : [],
   );
   const rendered = results.filter((result) => result.status === 'fulfilled' && result.value).length;
-  console.log(`[assets] rendered ${rendered}, up to date ${assets.length - rendered - failures.length}`);
+  console.log(`[assets] rendered ${rendered}, up to date ${jobs.length - rendered - failures.length}`);
   if (failures.length > 0) throw new Error(`[assets] failed to render:\n${failures.join('\n')}`);
 }
 

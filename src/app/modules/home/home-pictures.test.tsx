@@ -66,17 +66,11 @@ describe('the pictures warmed for the first screen', () => {
 
   it.each([
     ['home for a user who finished the guide', { [LANG_CODE_KEY]: 'de', [GUIDE_DONE_KEY]: true }, HOME_PICTURES],
-    ['the flags for a fresh install', {}, LANGUAGE_PICTURES],
+    ['the flag sheet for a fresh install', {}, LANGUAGE_PICTURES],
     ["the guide's title for a user who chose a language only", { [LANG_CODE_KEY]: 'de' }, ['app_title.png']],
   ])('are %s', async (_name, stored, expected) => {
     await createServiceTestEnv();
     for (const [key, value] of Object.entries(stored)) await StorageService.write(key, value);
     expect(firstScreenPictures()).toEqual(expected);
-  });
-
-  it("include a flag for each of the app's languages", () => {
-    expect(LANGUAGE_PICTURES).toContain('lang_en.png');
-    expect(LANGUAGE_PICTURES).toContain('lang_tw.png');
-    expect(LANGUAGE_PICTURES).toHaveLength(25);
   });
 });

@@ -12,6 +12,9 @@ import { AppRoutes } from '../../routes/app-routes';
 import { LANG_CODE_KEY } from '../../services/language/language-mapper';
 import { LanguageService } from '../../services/language/language-service';
 import { createServiceTestEnv } from '../../../test-support/service-test-env';
+import { CommonUtil } from '../../../common/common-util';
+import { firstScreenPictures, SPLASH_PICTURES } from '../splash/splash-controller';
+import { FLAG_SHEET } from './flag-sheet';
 import { LanguageController } from './language-controller';
 import { LanguagePage } from './language-page';
 
@@ -78,6 +81,60 @@ describe('LanguagePage', () => {
     expect(saveButton().disabled).toBe(false);
     expect(root.querySelector('h1')?.textContent).toBe('Change language');
     expect(root.querySelector('h2')?.textContent).toBe('Select a Language');
+  });
+
+  describe('flags', () => {
+    const flagOf = (code: string) => root.querySelector(`[data-lang="${code}"]`)!.firstElementChild as HTMLElement;
+    const sheetPath = CommonUtil.getAssetsPath(FLAG_SHEET.name);
+
+    it("draws a known code's flag as its cell of the shared sheet, hidden from assistive technology", async () => {
+      await show({ fromGuide: true });
+      const flag = flagOf('en');
+      expect(flag.getAttribute('aria-hidden')).toBe('true');
+      const img = flag.querySelector('img')!;
+      expect(img.getAttribute('src')).toBe(sheetPath);
+      expect(img.getAttribute('alt')).toBe('');
+      // English is the sheet's first cell: only its 8-pixel bleed lies above and left of it, 3 px at 3/8.
+      expect([img.style.left, img.style.top]).toEqual(['-3px', '-3px']);
+      expect([Number(img.getAttribute('width')), Number(img.getAttribute('height'))]).toEqual([
+        (FLAG_SHEET.width * 3) / 8,
+        (FLAG_SHEET.height * 3) / 8,
+      ]);
+      const french = flagOf('fr').querySelector('img')!;
+      const cell = FLAG_SHEET.cells.get('fr')!;
+      expect([french.style.left, french.style.top]).toEqual([`${(-cell.x * 3) / 8}px`, `${(-cell.y * 3) / 8}px`]);
+      expect(Number.isInteger((cell.x * 3) / 8) && Number.isInteger((cell.y * 3) / 8)).toBe(true);
+    });
+
+    it('shows the code, not a picture, for a language the sheet has no flag for', async () => {
+      loadList.mockResolvedValueOnce([...LIST, new LangInfo({ langeId: 9, langName: 'Esperanto', langCode: 'eo' })]);
+      await show({ fromGuide: true });
+      const flag = flagOf('eo');
+      expect(flag.querySelector('img')).toBeNull();
+      expect(flag.textContent).toBe('EO');
+      expect(flag.getAttribute('aria-hidden')).toBe('true');
+      expect(root.querySelector('[data-lang="eo"]')!.textContent).toBe('EOEsperanto');
+      expect(flagOf('en').querySelector('img')).not.toBeNull();
+    });
+
+    it('leaves every tile its code, its name and its tap when the sheet fails to load', async () => {
+      await show({ fromGuide: true });
+      await act(() => {
+        for (const img of root.querySelectorAll('img')) img.dispatchEvent(new Event('error'));
+      });
+      expect(root.querySelectorAll('img')).toHaveLength(0);
+      expect(tiles().map((t) => t.textContent)).toEqual(['ENEnglish', 'ESEspañol', 'FRFrançais']);
+      await act(() => tiles()[2].click());
+      expect(checked()).toEqual(['fr']);
+    });
+
+    it('draws only pictures warmed while a fresh install starts: the splash background and the flag sheet', async () => {
+      await show({ fromGuide: true });
+      const drawn = new Set([...root.querySelectorAll('img')].map((img) => img.getAttribute('src')));
+      const warmed = [...SPLASH_PICTURES, ...firstScreenPictures()].map((name) => CommonUtil.getAssetsPath(name));
+      expect(drawn).toContain(sheetPath);
+      expect([...drawn].filter((src) => !warmed.includes(src!))).toEqual([]);
+    });
   });
 
   it('shows the failed state with a retry that loads the list', async () => {

@@ -15,14 +15,23 @@ import { OvToast } from '../../ui/toast/ov-toast';
 import { OvBackground } from '../../ui/widgets/ov-background';
 import { OvPulseButton } from '../../ui/widgets/ov-pulse-button';
 import { OvTopBar } from '../../ui/widgets/ov-top-bar';
+import { FLAG_SHEET, flagCell } from './flag-sheet';
 import { LanguageController } from './language-controller';
 import styles from './language-page.module.css';
 
 const SKELETON_TILES = 10;
+/** A tile's flag in CSS pixels: 3/8 of its cell in the sheet. */
+const FLAG_WIDTH = 36;
+const FLAG_SCALE = FLAG_WIDTH / FLAG_SHEET.flagWidth;
 
+/**
+ * The flag as a window onto the sheet, which every tile shares (one request for the screen).
+ * A code the sheet has no flag for, or a sheet that does not load, shows the code instead.
+ */
 function LanguageFlag({ code }: { code: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) {
+  const cell = flagCell(code);
+  if (cell === null || failed) {
     return (
       <span class={`${styles.flag} ${styles.flagFallback}`} aria-hidden="true">
         {code.toUpperCase()}
@@ -30,15 +39,18 @@ function LanguageFlag({ code }: { code: string }) {
     );
   }
   return (
-    <img
-      class={styles.flag}
-      src={CommonUtil.getAssetsPath(`lang_${code}.png`)}
-      alt=""
-      width={36}
-      height={24}
-      draggable={false}
-      onError={() => setFailed(true)}
-    />
+    <span class={styles.flag} aria-hidden="true">
+      <img
+        class={styles.flagSheet}
+        src={CommonUtil.getAssetsPath(FLAG_SHEET.name)}
+        alt=""
+        width={FLAG_SHEET.width * FLAG_SCALE}
+        height={FLAG_SHEET.height * FLAG_SCALE}
+        style={{ left: `${-cell.x * FLAG_SCALE}px`, top: `${-cell.y * FLAG_SCALE}px` }}
+        draggable={false}
+        onError={() => setFailed(true)}
+      />
+    </span>
   );
 }
 

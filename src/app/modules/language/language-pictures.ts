@@ -1,4 +1,4 @@
-import { LanguageMapper } from '../../services/language/language-mapper';
+import { FLAG_SHEET } from './flag-sheet';
 
-/** The flag of every language the app knows: the language screen shows those the server lists. */
-export const LANGUAGE_PICTURES: readonly string[] = LanguageMapper.supportedCodes.map((code) => `lang_${code}.png`);
+/** What the language screen draws of the app's own pictures: the one sheet that holds every tile's flag. */
+export const LANGUAGE_PICTURES: readonly string[] = [FLAG_SHEET.name];
