@@ -1,5 +1,5 @@
 import { constants, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeAppPublicKey, RsaUtil } from './rsa-util';
 
 interface TestKey {
@@ -116,6 +116,61 @@ describe('RsaUtil.encrypt', () => {
   it('pads with fresh random bytes each time', () => {
     const data = new TextEncoder().encode('{"data":"abcdefghij012345"}');
     expect(RsaUtil.encrypt(data, key2048.spkiText)).not.toEqual(RsaUtil.encrypt(data, key2048.spkiText));
+  });
+
+  it('draws random bytes in slices for a body whose blocks pass 65,536 bytes in all', () => {
+    const data = Uint8Array.from({ length: 118 * 560 }, (_, i) => (i * 7 + 3) & 0xff);
+    const cipher = RsaUtil.encrypt(data, key1025.spkiText);
+    expect(cipher.length).toBe(129 * 560);
+    expect(openBlocks(cipher, key1025).data).toEqual(data);
+  });
+
+  describe('when the random source gives zero bytes', () => {
+    const realGetRandomValues = crypto.getRandomValues.bind(crypto);
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      // Half of the first draw is zero: the bytes under each chunk are enough to draw again from.
+      ['every other byte of the first draw', (i: number) => (i % 2 === 0 ? 0 : 1 + (i % 255)), 1],
+      // All of it is zero: the filler comes from further draws.
+      ['the whole first draw', () => 0, 2],
+    ])('still pads with non-zero bytes when %s is zero', (_label, byteAt, minimumCalls) => {
+      const data = randomBytes(400);
+      let calls = 0;
+      const firstDrawPatterned = (array: Uint8Array<ArrayBuffer>) => {
+        calls++;
+        if (calls > 1) return realGetRandomValues(array);
+        for (let i = 0; i < array.length; i++) array[i] = byteAt(i);
+        return array;
+      };
+      vi.spyOn(crypto, 'getRandomValues').mockImplementation(firstDrawPatterned as typeof crypto.getRandomValues);
+      const opened = openBlocks(RsaUtil.encrypt(data, key2048.spkiText), key2048);
+      expect(opened).toEqual({ chunks: [245, 155], data });
+      if (minimumCalls === 1) expect(calls).toBe(1);
+      else expect(calls).toBeGreaterThanOrEqual(minimumCalls);
+    });
+  });
+
+  describe('without WebAssembly', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    });
+
+    it.each([
+      [400, () => key2048, [245, 155]],
+      [200, () => key1025, [118, 82]],
+    ])('still carries %i bytes, computing with BigInt', async (length, keyOf, chunks) => {
+      vi.stubGlobal('WebAssembly', undefined);
+      vi.resetModules();
+      const fresh = await import('./rsa-util');
+      const key = keyOf();
+      const data = randomBytes(length);
+      expect(openBlocks(fresh.RsaUtil.encrypt(data, key.spkiText), key)).toEqual({ chunks, data });
+    });
   });
 
   it('fails on a key text that parses in neither form', () => {

@@ -1,4 +1,5 @@
 import { _DerReader } from './der-reader';
+import { _MontgomeryPower } from './montgomery-power';
 
 export interface RsaPublicKey {
   n: bigint;
@@ -9,8 +10,18 @@ const PADDING_OVERHEAD = 11;
 const BASE36_CHUNK = 10;
 const HEX_OF_BYTE = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 
+/** Replaces the k-byte block at `offset` with its RSA power under the key. */
+type BlockPower = (bytes: Uint8Array, offset: number) => void;
+
+interface ParsedKey {
+  text: string;
+  key: RsaPublicKey;
+  k: number;
+  power: BlockPower;
+}
+
 /** The last key parsed, by its text: the app encrypts under one key, and parsing costs as much as a block. */
-let lastKey: { text: string; key: RsaPublicKey; k: number } | null = null;
+let lastKey: ParsedKey | null = null;
 
 /**
  * RSA encryption with PKCS#1 v1.5 type 2 padding under a public key given as app text:
@@ -20,14 +31,16 @@ let lastKey: { text: string; key: RsaPublicKey; k: number } | null = null;
 export class RsaUtil {
   /** Encrypts in chunks of at most k − 11 bytes; the output is the blocks one after another. */
   static encrypt(data: Uint8Array, publicKeyText: string): Uint8Array<ArrayBuffer> {
-    const { key, k } = _keyOf(publicKeyText);
+    const { k, power } = _keyOf(publicKeyText);
     const chunkSize = k - PADDING_OVERHEAD;
     const blockCount = Math.ceil(data.length / chunkSize);
     const out = new Uint8Array(blockCount * k);
+    // One draw of random bytes for every block's filler; each block is padded and raised in place.
+    _fillRandom(out);
+    const redraw = new _NonZeroBytes();
     for (let i = 0; i < blockCount; i++) {
-      const chunk = data.subarray(i * chunkSize, (i + 1) * chunkSize);
-      const block = _modPow(_bytesToBigInt(_padType2(chunk, k)), key.e, key.n);
-      out.set(_bigIntToBytes(block, k), i * k);
+      _padType2(out, i * k, k, data.subarray(i * chunkSize, (i + 1) * chunkSize), redraw);
+      power(out, i * k);
     }
     return out;
   }
@@ -51,10 +64,15 @@ export function encodeAppPublicKey(der: Uint8Array, marker = 1): string {
   return _bytesToBigInt(bytes).toString(36);
 }
 
-function _keyOf(text: string): { key: RsaPublicKey; k: number } {
+function _keyOf(text: string): ParsedKey {
   if (lastKey?.text === text) return lastKey;
   const key = RsaUtil.parsePublicKey(text);
-  lastKey = { text, key, k: _byteLength(key.n) };
+  const k = _byteLength(key.n);
+  const montgomery = _MontgomeryPower.forKey(key.n, key.e);
+  const power: BlockPower = montgomery
+    ? (bytes, offset) => montgomery.powInPlace(bytes, offset)
+    : (bytes, offset) => bytes.set(_bigIntToBytes(_modPow(_bytesToBigInt(bytes.subarray(offset, offset + k)), key.e, key.n), k), offset);
+  lastKey = { text, key, k, power };
   return lastKey;
 }
 
@@ -85,20 +103,45 @@ function _parsePkcs1(reader: _DerReader): RsaPublicKey {
   return { n, e };
 }
 
-/** 0x00 0x02, non-zero random bytes, 0x00, then the chunk: k bytes in all. */
-function _padType2(chunk: Uint8Array, k: number): Uint8Array {
+/**
+ * Turns the k random bytes at `offset` into 0x00 0x02, non-zero random bytes, 0x00, then the
+ * chunk. A zero of the filler is drawn again from the random bytes the chunk is about to cover,
+ * each used once, and from `redraw` once those are spent.
+ */
+function _padType2(out: Uint8Array, offset: number, k: number, chunk: Uint8Array, redraw: _NonZeroBytes): void {
   if (chunk.length > k - PADDING_OVERHEAD) throw new Error('RSA block too large');
-  const block = new Uint8Array(k);
-  block[1] = 0x02;
-  const fillerEnd = k - chunk.length - 1;
-  const filler = block.subarray(2, fillerEnd);
-  crypto.getRandomValues(filler);
-  const redraw = new Uint8Array(1);
-  for (let i = 0; i < filler.length; i++) {
-    while (filler[i] === 0) filler[i] = crypto.getRandomValues(redraw)[0];
+  out[offset] = 0x00;
+  out[offset + 1] = 0x02;
+  const fillerEnd = offset + k - chunk.length - 1;
+  const blockEnd = offset + k;
+  let spare = fillerEnd;
+  for (let i = offset + 2; i < fillerEnd; i++) {
+    while (out[i] === 0) out[i] = spare < blockEnd ? out[spare++] : redraw.next();
   }
-  block.set(chunk, fillerEnd + 1);
-  return block;
+  out[fillerEnd] = 0x00;
+  out.set(chunk, fillerEnd + 1);
+}
+
+/** Non-zero random bytes, drawn a few dozen at a time as they are asked for. */
+class _NonZeroBytes {
+  private readonly _pool = new Uint8Array(64);
+  private _at = this._pool.length;
+
+  next(): number {
+    for (;;) {
+      if (this._at === this._pool.length) {
+        crypto.getRandomValues(this._pool);
+        this._at = 0;
+      }
+      const byte = this._pool[this._at++];
+      if (byte !== 0) return byte;
+    }
+  }
+}
+
+/** crypto.getRandomValues fills at most 65,536 bytes a call. */
+function _fillRandom(bytes: Uint8Array<ArrayBuffer>): void {
+  for (let at = 0; at < bytes.length; at += 65536) crypto.getRandomValues(bytes.subarray(at, at + 65536));
 }
 
 /** Left to right over the exponent's bits: for 65537, sixteen squarings and one multiplication. */
