@@ -58,6 +58,8 @@ export const ORVEL_LAYERS: LayerRules = {
       prefixes: [
         'src/app/bootstrap/',
         'src/app/routes/app-pages.ts',
+        'src/app/routes/home-screens.ts',
+        'src/app/routes/onboarding-screens.ts',
         'src/app/routes/app-router.tsx',
         'src/main.tsx',
         'src/service-worker.ts',

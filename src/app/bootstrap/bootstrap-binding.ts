@@ -7,13 +7,7 @@ import { platform } from '../../platform/platform';
 import { registry } from '../../platform/registry';
 import { CryptoApi } from '../core/network/crypto-api';
 import { HttpClient } from '../core/network/http-client';
-import { ChatMediaMarkStore } from '../services/chat/chat-media-mark-store';
-import { ChatPendingReplies } from '../services/chat/chat-pending-replies';
-import { ChatMessageStore } from '../services/chat/chat-message-store';
-import { ChatRemainStore } from '../services/chat/chat-remain-store';
 import { ChatService } from '../services/chat/chat-service';
-import { ChatSessionStore } from '../services/chat/chat-session-store';
-import { QuickReplyStore } from '../services/chat/quick-reply-store';
 import { AttributionService } from '../services/attribution/attribution-service';
 import { ConfigService } from '../services/config/config-service';
 import { JsonConfigService } from '../services/config/json-config-service';
@@ -76,14 +70,7 @@ export class BootstrapBinding {
     registry.put(LanguageService, new LanguageService(), permanent);
     registry.put(JsonConfigService, new JsonConfigService(), permanent);
     registry.put(ChatService, new ChatService(), permanent);
-    // The chat stores share one instance each, so the chat list hears every session write.
-    registry.put(ChatSessionStore, new ChatSessionStore(), permanent);
-    registry.put(ChatMessageStore, new ChatMessageStore(), permanent);
-    registry.put(ChatRemainStore, new ChatRemainStore(), permanent);
-    registry.put(QuickReplyStore, new QuickReplyStore(), permanent);
-    registry.put(ChatMediaMarkStore, new ChatMediaMarkStore(), permanent);
-    // A reply outlives the room that asked for it: it lands in its conversation whichever room is open.
-    registry.put(ChatPendingReplies, new ChatPendingReplies(), permanent);
+    // The chat stores come with the chat screens (see `ensureChatStores`).
     registry.put(KeyExchangeGuard, new KeyExchangeGuard(10_000, 5_000, false), permanent);
     registry.put(AdState, new AdState(), permanent);
     registry.put(AdSuppressor, new AdSuppressor(), permanent);

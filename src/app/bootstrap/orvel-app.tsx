@@ -6,7 +6,9 @@ import { effect } from '@preact/signals-core';
 import { useMemo } from 'preact/hooks';
 import { appClosed } from '../../platform/app-exit';
 import { navigator, type RouteObserver } from '../../platform/navigation';
-import { AppPages } from '../routes/app-pages';
+import { AppPages, prefetchStartScreens } from '../routes/app-pages';
+import { NextScreens } from '../modules/splash/next-screens';
+import { registry } from '../../platform/registry';
 import { AppRouter } from '../routes/app-router';
 import { AppRoutes } from '../routes/app-routes';
 import { prefetchLazyPages } from '../routes/lazy-page';
@@ -38,6 +40,8 @@ export function routeObservers(): RouteObserver[] {
 export function startApp(): void {
   AppBootTracker.instance.markBootStart();
   BootstrapBinding.dependencies();
+  // The route table's side of the splash's ask for the next screens' code.
+  registry.put(NextScreens, { prefetch: prefetchStartScreens }, { permanent: true });
   void setInterfaceLocale(LocaleService.getSavedOrDefault());
   document.title = 'Orvel';
   navigator.setRoutes(AppPages.pages);

@@ -2,27 +2,18 @@
 import type { FunctionComponent } from 'preact';
 import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
-import { lazyPage } from './lazy-page';
+import { lazyPage, type LazyAppPage } from './lazy-page';
 import { retryingImport } from '../../platform/module-retry';
 import type { PageProps } from './page-props';
-import { ChatListBinding } from '../modules/chat/chat-list/chat-list-binding';
-import { ChatListPage } from '../modules/chat/chat-list/chat-list-page';
-import { GalleryBinding } from '../modules/gallery/gallery-binding';
-import { GalleryPage } from '../modules/gallery/gallery-page';
-import { GuideBinding } from '../modules/guide/guide-binding';
-import { GuidePage } from '../modules/guide/guide-page';
-import { HomeBinding } from '../modules/home/home-binding';
-import { HomePage } from '../modules/home/home-page';
-import { LanguageBinding } from '../modules/language/language-binding';
-import { LanguagePage } from '../modules/language/language-page';
-import { MatchBinding } from '../modules/match/match-binding';
-import { MatchPage } from '../modules/match/match-page';
 import { SplashBinding } from '../modules/splash/splash-binding';
 import { SplashPage } from '../modules/splash/splash-page';
 
 export type PageComponent = FunctionComponent<PageProps>;
 
-// Each chunk's import, made fetchable again after a failure (see `retryingImport`).
+// Each chunk's import, made fetchable again after a failure (see `retryingImport`). The screens
+// the splash leads to are two chunks (see `prefetchStartScreens`).
+const homeScreensCode = retryingImport(() => import('./home-screens'));
+const onboardingScreensCode = retryingImport(() => import('./onboarding-screens'));
 const settingsPageCode = retryingImport(() => import('../modules/settings/settings-page'));
 const settingsBindingCode = retryingImport(() => import('../modules/settings/settings-binding'));
 const chatRoomPageCode = retryingImport(() => import('../modules/chat/chat-room/chat-room-page'));
@@ -37,64 +28,134 @@ const privacyGatePageCode = retryingImport(() => import('../modules/privacy/priv
 
 export type AppPage = RouteDefinition<PageComponent>;
 
+/** A screen and its binding from their chunks, fetched together. */
+function boundPage<P, B>(
+  name: string,
+  pageCode: () => Promise<P>,
+  bindingCode: () => Promise<B>,
+  pickPage: (module: P) => PageComponent,
+  pickBinding: (module: B) => () => void,
+): LazyAppPage {
+  return lazyPage(
+    name,
+    async () => {
+      const [pageModule, bindingModule] = await Promise.all([pageCode(), bindingCode()]);
+      return { page: pickPage(pageModule), binding: pickBinding(bindingModule) };
+    },
+    { withBinding: true },
+  );
+}
+
 function page(name: string, component: PageComponent, binding?: () => void): AppPage {
   return { name, page: component, binding };
 }
 
+const homePage = boundPage(
+  AppRoutes.home,
+  homeScreensCode,
+  homeScreensCode,
+  (m) => m.HomePage,
+  (m) => m.HomeBinding,
+);
+const matchPage = boundPage(
+  AppRoutes.match,
+  homeScreensCode,
+  homeScreensCode,
+  (m) => m.MatchPage,
+  (m) => m.MatchBinding,
+);
+const galleryPage = boundPage(
+  AppRoutes.gallery,
+  homeScreensCode,
+  homeScreensCode,
+  (m) => m.GalleryPage,
+  (m) => m.GalleryBinding,
+);
+const chatListPage = boundPage(
+  AppRoutes.chatList,
+  homeScreensCode,
+  homeScreensCode,
+  (m) => m.ChatListPage,
+  (m) => m.ChatListBinding,
+);
+const languagePage = boundPage(
+  AppRoutes.language,
+  onboardingScreensCode,
+  onboardingScreensCode,
+  (m) => m.LanguagePage,
+  (m) => m.LanguageBinding,
+);
+const guidePage = boundPage(
+  AppRoutes.guide,
+  onboardingScreensCode,
+  onboardingScreensCode,
+  (m) => m.GuidePage,
+  (m) => m.GuideBinding,
+);
+
 /**
- * Splash, language, guide and home (with its match, explore and message tabs) are on the way to
- * home and come with the app; every other screen names a loader (see `lazyPage`) and comes as a
- * chunk of its own, its binding with it.
+ * Only the splash comes with the app. Every other screen names a loader (see `lazyPage`) and
+ * comes as a chunk of its own, its binding with it; the screens the splash leads to (language,
+ * guide, home with its match, explore and message tabs) are fetched while the splash runs.
  */
 export const AppPages = {
   pages: [
     page(AppRoutes.splash, SplashPage, SplashBinding),
-    page(AppRoutes.home, HomePage, HomeBinding),
-    page(AppRoutes.match, MatchPage, MatchBinding),
-    page(AppRoutes.gallery, GalleryPage, GalleryBinding),
-    page(AppRoutes.chatList, ChatListPage, ChatListBinding),
-    page(AppRoutes.language, LanguagePage, LanguageBinding),
-    lazyPage(
+    homePage,
+    matchPage,
+    galleryPage,
+    chatListPage,
+    languagePage,
+    boundPage(
       AppRoutes.settings,
-      async () => {
-        const [{ SettingsPage }, { SettingsBinding }] = await Promise.all([settingsPageCode(), settingsBindingCode()]);
-        return { page: SettingsPage, binding: SettingsBinding };
-      },
-      { withBinding: true },
+      settingsPageCode,
+      settingsBindingCode,
+      (m) => m.SettingsPage,
+      (m) => m.SettingsBinding,
     ),
-    page(AppRoutes.guide, GuidePage, GuideBinding),
-    lazyPage(
+    guidePage,
+    boundPage(
       AppRoutes.chatRoom,
-      async () => {
-        const [{ ChatRoomPage }, { ChatRoomBinding }] = await Promise.all([chatRoomPageCode(), chatRoomBindingCode()]);
-        return { page: ChatRoomPage, binding: ChatRoomBinding };
-      },
-      { withBinding: true },
+      chatRoomPageCode,
+      chatRoomBindingCode,
+      (m) => m.ChatRoomPage,
+      (m) => m.ChatRoomBinding,
     ),
-    lazyPage(
+    boundPage(
       AppRoutes.roleDetail,
-      async () => {
-        const [{ RoleDetailPage }, { RoleDetailBinding }] = await Promise.all([roleDetailPageCode(), roleDetailBindingCode()]);
-        return { page: RoleDetailPage, binding: RoleDetailBinding };
-      },
-      { withBinding: true },
+      roleDetailPageCode,
+      roleDetailBindingCode,
+      (m) => m.RoleDetailPage,
+      (m) => m.RoleDetailBinding,
     ),
-    lazyPage(
+    boundPage(
       AppRoutes.chatAlbum,
-      async () => {
-        const [{ ChatAlbumPage }, { ChatAlbumBinding }] = await Promise.all([chatAlbumPageCode(), chatAlbumBindingCode()]);
-        return { page: ChatAlbumPage, binding: ChatAlbumBinding };
-      },
-      { withBinding: true },
+      chatAlbumPageCode,
+      chatAlbumBindingCode,
+      (m) => m.ChatAlbumPage,
+      (m) => m.ChatAlbumBinding,
     ),
-    lazyPage(
+    boundPage(
       AppRoutes.rolePreview,
-      async () => {
-        const [{ RolePreviewPage }, { RolePreviewBinding }] = await Promise.all([rolePreviewPageCode(), rolePreviewBindingCode()]);
-        return { page: RolePreviewPage, binding: RolePreviewBinding };
-      },
-      { withBinding: true },
+      rolePreviewPageCode,
+      rolePreviewBindingCode,
+      (m) => m.RolePreviewPage,
+      (m) => m.RolePreviewBinding,
     ),
     lazyPage(AppRoutes.privacyGate, () => privacyGatePageCode().then((m) => ({ page: m.PrivacyGatePage }))),
   ] as AppPage[],
 };
+
+/**
+ * Loads the screens the splash may open next: home with its tabs always, and the language
+ * screen and the guide while `onboarding` (no stored language or guide not finished). The page
+ * has hinted their chunks to the browser already, so this mostly runs code that is there. Called
+ * once start's key exchange is through; a fetch that fails is logged and left to the screen,
+ * which fetches again when it opens and offers Retry if that fails too.
+ */
+export function prefetchStartScreens(onboarding: boolean): void {
+  const pages = onboarding
+    ? [languagePage, guidePage, homePage, matchPage, galleryPage, chatListPage]
+    : [homePage, matchPage, galleryPage, chatListPage];
+  for (const page of pages) void page.prefetch();
+}

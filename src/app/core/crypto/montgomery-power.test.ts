@@ -170,3 +170,13 @@ describe('_MontgomeryPower', () => {
     expect(fresh._MontgomeryPower.forKey(randomModulus(2048), 65537n)).toBeNull();
   });
 });
+
+describe('the kernels the app carries', () => {
+  it('are the bytes their program assembles to', async () => {
+    const { _kernelBytes } = await import('./montgomery-kernels-source');
+    const { MONTGOMERY_KERNELS_BASE64, montgomeryKernelBytes } = await import('./montgomery-kernels');
+    const assembled = Buffer.from(_kernelBytes()).toString('base64');
+    expect(MONTGOMERY_KERNELS_BASE64, `the kernels' program changed; MONTGOMERY_KERNELS_BASE64 is now:\n${assembled}`).toBe(assembled);
+    expect([...montgomeryKernelBytes()]).toEqual([..._kernelBytes()]);
+  });
+});

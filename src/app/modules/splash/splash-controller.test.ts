@@ -17,6 +17,7 @@ import { StartupService } from '../../services/startup/startup-service';
 import type { ProgressCallback } from '../../services/startup/startup-task';
 import { GUIDE_DONE_KEY, GUIDE_STEP_KEY } from '../guide/guide-keys';
 import { HOME_PICTURES } from '../home/home-pictures';
+import { NextScreens } from './next-screens';
 import { resetSplashForTests, SplashController } from './splash-controller';
 
 /** Plays both pipelines: reports a few progress steps and hands back the shared context. */
@@ -213,5 +214,42 @@ describe('SplashController', () => {
     await c.runStartupOrReuse();
     await Promise.resolve();
     expect(asked).toEqual([]);
+  });
+
+  describe('the next screens’ code', () => {
+    /** A network run that reports the real steps, noting what the splash asked for at each. */
+    async function runWithSteps(steps: string[]): Promise<{ asked: boolean[]; seenAt: string[] }> {
+      const asked: boolean[] = [];
+      const seenAt: string[] = [];
+      let step = '';
+      registry.put(NextScreens, { prefetch: (onboarding) => (asked.push(onboarding), seenAt.push(step)) });
+      const c = await start();
+      (startup as unknown as { runNetwork: (cb: ProgressCallback) => Promise<StartupContext> }).runNetwork = async (cb) => {
+        for (const [i, name] of steps.entries()) {
+          step = name;
+          cb(i / steps.length, name);
+          cb((i + 1) / steps.length, name);
+        }
+        return env.ctx;
+      };
+      await c.runStartupOrReuse();
+      return { asked, seenAt };
+    }
+
+    it.each([
+      ['a returning user', { [LANG_CODE_KEY]: 'fr', [GUIDE_DONE_KEY]: true }, false],
+      ['a new install', {}, true],
+      ['a user who chose a language but never finished the guide', { [LANG_CODE_KEY]: 'fr' }, true],
+    ])('is asked for once, as the step after the key exchange begins, for %s', async (_who, stored, onboarding) => {
+      for (const [key, value] of Object.entries(stored)) await StorageService.write(key, value);
+      const { asked, seenAt } = await runWithSteps(['MaxInit', 'KeyExchange', 'HomeConfig', 'JsonConfig(preload)', 'StartupEvent']);
+      expect(asked).toEqual([onboarding]);
+      expect(seenAt).toEqual(['HomeConfig']);
+    });
+
+    it('is not asked for when start stops before the key exchange is through', async () => {
+      const { asked } = await runWithSteps(['MaxInit', 'KeyExchange']);
+      expect(asked).toEqual([]);
+    });
   });
 });

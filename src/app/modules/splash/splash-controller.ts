@@ -25,6 +25,7 @@ import { GUIDE_DONE_KEY } from '../guide/guide-keys';
 import { HOME_PICTURES } from '../home/home-pictures';
 import { LANGUAGE_PICTURES } from '../language/language-pictures';
 import { releasePictureReserveAfterStart, warmAppPictures } from '../../services/image/app-picture-warmup';
+import { NextScreens } from './next-screens';
 
 let finishedContext: StartupContext | null = null;
 
@@ -39,6 +40,14 @@ export function resetSplashForTests(): void {
  */
 /** The splash's own pictures, as its page shows them. */
 export const SPLASH_PICTURES: readonly string[] = ['bg.png', 'app_icon.png', 'app_title.png'];
+
+/** The guide or the language screen may come before home: no finished guide, or no stored language. */
+function mayOnboard(): boolean {
+  return StorageService.read('bool', GUIDE_DONE_KEY) !== true || !LanguageMapper.savedCode();
+}
+
+/** The step after the key exchange: from then on the next screens' code may run and fetch. */
+const AFTER_KEY_EXCHANGE = 'HomeConfig';
 
 export function firstScreenPictures(): readonly string[] {
   if (StorageService.read('bool', GUIDE_DONE_KEY) === true) return HOME_PICTURES;
@@ -85,7 +94,13 @@ export class SplashController {
     void warmAppPictures(firstScreenPictures());
     let ctx: StartupContext;
     try {
-      ctx = await this.startup.runNetwork((p, name) => this.report(0.4 + 0.6 * clamp01(p), name));
+      let screensAsked = false;
+      ctx = await this.startup.runNetwork((p, name) => {
+        this.report(0.4 + 0.6 * clamp01(p), name);
+        if (screensAsked || name !== AFTER_KEY_EXCHANGE) return;
+        screensAsked = true;
+        registry.tryFind(NextScreens)?.prefetch(mayOnboard());
+      });
     } catch (error) {
       LogService.errorWithTag('[Splash] network start failed', error);
       return this.showBlockingDialog(noNetworkMessage());

@@ -1,6 +1,7 @@
 import { currentBindingTag, navigator } from '../../../../platform/navigation';
 import { registry } from '../../../../platform/registry';
 import { GalleryCatalogService } from '../../../services/gallery/gallery-catalog-service';
+import { ensureChatStores } from '../../../services/chat/chat-store-registration';
 import { appChatRoomPorts } from './app-chat-room-ports';
 import { ChatRoomController } from './chat-room-controller';
 
@@ -8,6 +9,7 @@ import { ChatRoomController } from './chat-room-controller';
 export function ChatRoomBinding(): void {
   const args = navigator.current?.arguments;
   // The character may send gallery items even when home (which registers the catalogue) never opened.
+  ensureChatStores();
   registry.lazyPut(GalleryCatalogService, () => new GalleryCatalogService());
   registry.put(ChatRoomController, new ChatRoomController(appChatRoomPorts(), args), { tag: currentBindingTag() });
 }
