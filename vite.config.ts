@@ -120,7 +120,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           // Each group takes only the modules its rule names; what they import stays where it is.
           includeDependenciesRecursively: false,
-          groups: [{ name: startChunks(resolve(import.meta.dirname, 'src')) }],
+          groups: [{ name: startChunks(resolve(import.meta.dirname, 'src')), debugName: 'first-screens' }],
         },
       },
     },

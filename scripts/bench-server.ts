@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_PATHS } from '../server/protocol/endpoint';
 import { BenchClient } from './bench/bench-client';
 import { buildForBench, median, PLAIN_ROUTE, startBenchServer } from './bench/bench-setup';
+import { MAX_RATE } from '../server/config';
 import type { LoadJob, LoadResult } from './bench/load-process';
 import { recordFigure } from './bench/bench-figures';
 
@@ -56,7 +57,9 @@ function runLoadProcess(job: LoadJob): Promise<LoadResult> {
 async function main(): Promise<void> {
   console.log('[bench:server] building the app…');
   await buildForBench();
-  const server = await startBenchServer();
+  // One device sends every chat message here: with the per-device chat limit of a deployment the
+  // route would answer almost every request with a refusal, and the figure would measure that.
+  const server = await startBenchServer({ ORVEL_CHAT_RATE_LIMIT: String(MAX_RATE) });
   try {
     const url = new URL(server.url);
     const port = Number(url.port);
@@ -108,7 +111,7 @@ async function main(): Promise<void> {
     type Route = keyof typeof routes;
     const rates: Record<Route, number[]> = { plain: [], homeConfig: [], chatSend: [] };
     const cpu: Record<Route, number[]> = { plain: [], homeConfig: [], chatSend: [] };
-    let failures = 0;
+    const failures: Record<Route, number> = { plain: 0, homeConfig: 0, chatSend: 0 };
     for (let run = 0; run < RUNS; run++) {
       for (const name of Object.keys(routes) as Route[]) {
         const cpuBefore = await server.cpuMicros();
@@ -121,7 +124,7 @@ async function main(): Promise<void> {
         });
         cpu[name].push(((await server.cpuMicros()) - cpuBefore) / Math.max(1, result.total));
         rates[name].push(result.perSecond);
-        failures += result.failed;
+        failures[name] += result.failed;
       }
     }
     const line = (label: string, name: Route) => {
@@ -145,7 +148,9 @@ async function main(): Promise<void> {
       against: `plain ${median(rates.plain).toFixed(0)} req/s, home ${median(rates.homeConfig).toFixed(0)} req/s; by CPU ${(median(cpu.plain) / median(cpu.homeConfig)).toFixed(2)}×`,
       reached: homeRatio >= 0.6,
     });
-    if (failures > 0) console.log(`  ${failures} responses were not 200`);
+    for (const name of Object.keys(routes) as Route[]) {
+      if (failures[name] > 0) console.log(`  ${name}: ${failures[name]} responses were not 200, so its figure is not the served path's`);
+    }
   } finally {
     await server.stop();
   }

@@ -51,7 +51,7 @@ export interface RedisSettings {
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAX_PORT = 65535;
 const MINUTE_MS = 60_000;
-const MAX_RATE = 1_000_000;
+export const MAX_RATE = 1_000_000;
 const MAX_WORKERS = 256;
 
 /** Settings from environment variables with safe local defaults; a bad value stops the start. */
