@@ -68,10 +68,10 @@ function startChunks(src: string) {
 }
 
 /**
- * Hints the browser to fetch the chunks of the screens the splash leads to, at the lowest
- * priority, while the page loads: they then come beside the start chunk instead of after it, and
- * never in the middle of start's calls. Home ends every start; the language screen and the guide
- * only a new install's, but their chunk is small and, like every hashed file, cached for good.
+ * Hints the browser to fetch home's chunk at the lowest priority while the page loads: every
+ * start ends on home, and the file then comes beside the start chunk instead of after it, never
+ * in the middle of start's calls. The onboarding chunk is left to the app, which fetches it at
+ * once only on a device that may need it.
  */
 function prefetchNextScreens(): Plugin {
   return {
@@ -87,8 +87,8 @@ function prefetchNextScreens(): Plugin {
           return chunk;
         };
         const start = named(START_CHUNK).fileName;
-        // The screens' chunks and what they import beside the start chunk (the bundler's small runtime).
-        const files = new Set([HOME_CHUNK, ONBOARDING_CHUNK].flatMap((name) => [named(name).fileName, ...named(name).imports]));
+        // Home's chunk and what it imports beside the start chunk (the bundler's small runtime).
+        const files = new Set([named(HOME_CHUNK).fileName, ...named(HOME_CHUNK).imports]);
         files.delete(start);
         return [...files].map((file) => ({
           tag: 'link',

@@ -47,10 +47,11 @@ describe('the first load', () => {
     expect(attributes(/<link[^>]*rel="modulepreload"[^>]*\shref="([^"]+)"/g)).toEqual([chunk('start')]);
   });
 
-  it('hints the chunks of home and of the onboarding screens, which the start chunk does not hold', async () => {
+  it('hints the chunk of home, and neither the start chunk nor the onboarding screens a returning user never sees', async () => {
     const hinted = attributes(/<link[^>]*rel="prefetch"[^>]*\shref="([^"]+)"/g);
-    expect(hinted).toEqual(expect.arrayContaining([chunk('home'), chunk('onboarding')]));
+    expect(hinted).toContain(chunk('home'));
     expect(hinted).not.toContain(chunk('start'));
+    expect(hinted).not.toContain(chunk('onboarding'));
     const [start, home, onboarding] = await Promise.all([
       sourcesOf(chunk('start')),
       sourcesOf(chunk('home')),

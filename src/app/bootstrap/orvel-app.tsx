@@ -8,6 +8,7 @@ import { appClosed } from '../../platform/app-exit';
 import { navigator, type RouteObserver } from '../../platform/navigation';
 import { AppPages, prefetchStartScreens } from '../routes/app-pages';
 import { NextScreens } from '../modules/splash/next-screens';
+import { mayOnboard } from '../modules/splash/splash-controller';
 import { registry } from '../../platform/registry';
 import { AppRouter } from '../routes/app-router';
 import { AppRoutes } from '../routes/app-routes';
@@ -47,6 +48,9 @@ export function startApp(): void {
   navigator.setRoutes(AppPages.pages);
   for (const observer of routeObservers()) navigator.addObserver(observer);
   navigator.offAllNamed(INITIAL_ROUTE);
+  // A device that may see the language screen or the guide fetches their chunk at once; the page
+  // hints only home's, which every start needs.
+  if (mayOnboard()) prefetchStartScreens(true);
   prefetchAfterStart();
 }
 

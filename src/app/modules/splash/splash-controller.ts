@@ -42,7 +42,7 @@ export function resetSplashForTests(): void {
 export const SPLASH_PICTURES: readonly string[] = ['bg.png', 'app_icon.png', 'app_title.png'];
 
 /** The guide or the language screen may come before home: no finished guide, or no stored language. */
-function mayOnboard(): boolean {
+export function mayOnboard(): boolean {
   return StorageService.read('bool', GUIDE_DONE_KEY) !== true || !LanguageMapper.savedCode();
 }
 
