@@ -2,7 +2,7 @@
 import type { FunctionComponent } from 'preact';
 import type { RouteDefinition } from '../../platform/navigation';
 import { AppRoutes } from './app-routes';
-import { lazyPage, type LazyAppPage } from './lazy-page';
+import { lazyPage, type LazyAppPage, type PageModule } from './lazy-page';
 import { retryingImport } from '../../platform/module-retry';
 import type { PageProps } from './page-props';
 import { SplashBinding } from '../modules/splash/splash-binding';
@@ -50,53 +50,26 @@ function page(name: string, component: PageComponent, binding?: () => void): App
   return { name, page: component, binding };
 }
 
-const homePage = boundPage(
-  AppRoutes.home,
-  homeScreensCode,
-  homeScreensCode,
-  (m) => m.HomePage,
-  (m) => m.HomeBinding,
-);
-const matchPage = boundPage(
-  AppRoutes.match,
-  homeScreensCode,
-  homeScreensCode,
-  (m) => m.MatchPage,
-  (m) => m.MatchBinding,
-);
-const galleryPage = boundPage(
-  AppRoutes.gallery,
-  homeScreensCode,
-  homeScreensCode,
-  (m) => m.GalleryPage,
-  (m) => m.GalleryBinding,
-);
-const chatListPage = boundPage(
-  AppRoutes.chatList,
-  homeScreensCode,
-  homeScreensCode,
-  (m) => m.ChatListPage,
-  (m) => m.ChatListBinding,
-);
-const languagePage = boundPage(
-  AppRoutes.language,
-  onboardingScreensCode,
-  onboardingScreensCode,
-  (m) => m.LanguagePage,
-  (m) => m.LanguageBinding,
-);
-const guidePage = boundPage(
-  AppRoutes.guide,
-  onboardingScreensCode,
-  onboardingScreensCode,
-  (m) => m.GuidePage,
-  (m) => m.GuideBinding,
-);
+/** A screen of one of the two screen sets after the splash, whose chunk holds its page and binding. */
+function screenSetPage<M>(name: string, code: () => Promise<M>, pick: (module: M) => Required<PageModule>): LazyAppPage {
+  return lazyPage(name, async () => pick(await code()), { withBinding: true });
+}
+
+const homePage = screenSetPage(AppRoutes.home, homeScreensCode, (m) => ({ page: m.HomePage, binding: m.HomeBinding }));
+const matchPage = screenSetPage(AppRoutes.match, homeScreensCode, (m) => ({ page: m.MatchPage, binding: m.MatchBinding }));
+const galleryPage = screenSetPage(AppRoutes.gallery, homeScreensCode, (m) => ({ page: m.GalleryPage, binding: m.GalleryBinding }));
+const chatListPage = screenSetPage(AppRoutes.chatList, homeScreensCode, (m) => ({ page: m.ChatListPage, binding: m.ChatListBinding }));
+const languagePage = screenSetPage(AppRoutes.language, onboardingScreensCode, (m) => ({
+  page: m.LanguagePage,
+  binding: m.LanguageBinding,
+}));
+const guidePage = screenSetPage(AppRoutes.guide, onboardingScreensCode, (m) => ({ page: m.GuidePage, binding: m.GuideBinding }));
 
 /**
  * Only the splash comes with the app. Every other screen names a loader (see `lazyPage`) and
  * comes as a chunk of its own, its binding with it; the screens the splash leads to (language,
- * guide, home with its match, explore and message tabs) are fetched while the splash runs.
+ * guide, home with its match, explore and message tabs) come as two chunks that are in before
+ * the splash gives way (see `prefetchStartScreens`).
  */
 export const AppPages = {
   pages: [
